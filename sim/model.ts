@@ -1,0 +1,112 @@
+// Record shapes of the simulated cloud's tables, and who sees what.
+// Areas own their tables; these shapes are the contract between them.
+import { table, type Customer, type SimState } from './store'
+
+export interface Share {
+  customer_sysno: string
+  /** 1: shared with control right; 0: read only */
+  is_control: number
+}
+
+/** table 'projects' */
+export interface ProjectRow {
+  sysno: string
+  customer_sysno: string
+  name: string
+  project_no: string
+  dict_sysno: string
+  remark: string
+  category_name1: string
+  category_name2: string
+  longitude?: number
+  latitude?: number
+  address?: string
+  create_time: string
+  update_time: string
+  shares: Share[]
+  [key: string]: unknown
+}
+
+/** table 'gateways' */
+export interface GatewayRow {
+  sysno: string
+  customer_sysno: string
+  gateway_id: string
+  gateway_name: string
+  is_online: number
+  project_sysno: string
+  building_sysno: string
+  building_floor_sysno: string
+  shares: Share[]
+  create_time: string
+  [key: string]: unknown
+}
+
+/** table 'devices' */
+export interface DeviceRow {
+  sysno: string
+  gateway_sysno: string
+  device_id: string
+  device_name: string
+  is_online: number
+  is_alarm: number
+  is_gating_value: number
+  [key: string]: unknown
+}
+
+/** table 'alarms' */
+export interface AlarmRow {
+  sysno: string
+  device_sysno: string
+  /** 0 pending, 1 processed, 2 ignored, 3 repair requested */
+  process_state: number
+  alarm_time: string
+  [key: string]: unknown
+}
+
+export const projects = (s: SimState) => table<ProjectRow>(s, 'projects')
+export const gateways = (s: SimState) => table<GatewayRow>(s, 'gateways')
+export const devices = (s: SimState) => table<DeviceRow>(s, 'devices')
+export const alarms = (s: SimState) => table<AlarmRow>(s, 'alarms')
+
+export function shareOf(row: { customer_sysno: string; shares: Share[] }, user: Customer): Share | undefined {
+  return row.shares.find((x) => x.customer_sysno === user.sysno)
+}
+
+export function isOwn(row: { customer_sysno: string }, user: Customer): boolean {
+  return row.customer_sysno === user.sysno
+}
+
+export function canSee(row: { customer_sysno: string; shares: Share[] }, user: Customer): boolean {
+  return isOwn(row, user) || !!shareOf(row, user)
+}
+
+/** Control right: own, or shared with control. */
+export function canControl(row: { customer_sysno: string; shares: Share[] }, user: Customer): boolean {
+  return isOwn(row, user) || shareOf(row, user)?.is_control === 1
+}
+
+export function projectsVisibleTo(s: SimState, user: Customer): ProjectRow[] {
+  return projects(s).filter((p) => canSee(p, user))
+}
+
+export function gatewaysVisibleTo(s: SimState, user: Customer): GatewayRow[] {
+  return gateways(s).filter((g) => canSee(g, user))
+}
+
+export function devicesOfGateways(s: SimState, gws: GatewayRow[]): DeviceRow[] {
+  const ids = new Set(gws.map((g) => g.sysno))
+  return devices(s).filter((d) => ids.has(d.gateway_sysno))
+}
+
+export function pendingAlarmsOf(s: SimState, devs: DeviceRow[]): AlarmRow[] {
+  const ids = new Set(devs.map((d) => d.sysno))
+  return alarms(s).filter((a) => ids.has(a.device_sysno) && a.process_state === 0)
+}
+
+/** Server date-time text: yyyy-MM-ddTHH:mm:ss */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

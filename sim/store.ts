@@ -1,0 +1,54 @@
+// In-memory data of the simulated cloud. Every area keeps its tables here so that
+// a reset returns the whole cloud to its seed.
+export interface Customer {
+  sysno: string
+  account: string
+  mobile: string
+  /** stored as plain text: the simulated cloud is a test fixture, never a real account store */
+  password: string
+  name: string
+  head_img: string
+  category_name1: string
+  category_name2: string
+  known_devices: string[]
+  deleted: boolean
+  [key: string]: unknown
+}
+
+export interface Session {
+  token: string
+  customer_sysno: string
+  expires_at: number
+}
+
+export interface Tables {
+  customers: Customer[]
+  sessions: Session[]
+  /** every other table, created by the area that owns it */
+  [table: string]: any[]
+}
+
+export interface SimState {
+  tables: Tables
+  /** per-counter next ids */
+  ids: Record<string, number>
+  /** SMS codes by purpose and mobile */
+  sms: Map<string, { code: string; expires_at: number; used: boolean }>
+  /** log of SMS codes sent, for the test controls and the console */
+  smsLog: Array<{ purpose: string; mobile: string; code: string; at: number }>
+  now: () => number
+}
+
+export function nextId(state: SimState, counter: string): string {
+  state.ids[counter] = (state.ids[counter] ?? 1000) + 1
+  return String(state.ids[counter])
+}
+
+export function emptyState(): SimState {
+  return { tables: { customers: [], sessions: [] }, ids: {}, sms: new Map(), smsLog: [], now: () => Date.now() }
+}
+
+export function table<T = any>(state: SimState, name: string): T[] {
+  state.tables[name] ??= []
+  return state.tables[name] as T[]
+}

@@ -1,0 +1,183 @@
+// The request service: the only road to the REST server.
+// Four forms differ in where the argument travels and whether the session header goes along.
+import { config } from '@/app/config'
+import { encode, timeWrapped } from './encoders'
+import { storage, KEYS } from '@/platform/storage'
+import { showToast, hideLoading } from '@/platform/feedback'
+import { reLaunch, redirectTo } from '@/platform/navigation'
+import type { ApiResult, RequestDescriptor } from './types'
+
+export const REQUEST_TIMEOUT_MS = 20000
+const LOGIN_ROUTE = '/pages/login/login'
+
+export class TransportError extends Error {}
+
+/** Session header value: encode(time + token + time), the time read once per call. */
+export function sessionHeader(token: string = storedToken(), now = Date.now()): string {
+  return encode(timeWrapped(token, now))
+}
+
+export function storedToken(): string {
+  const token = storage.get<string>(KEYS.token)
+  return typeof token === 'string' ? token : ''
+}
+
+function baseHeaders(): Record<string, string> {
+  return { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json; charset=UTF-8' }
+}
+
+function queryString(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  }
+  return parts.length ? '?' + parts.join('&') : ''
+}
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** Sends one request; resolves with the parsed body (which may be null), rejects on transport failure. */
+async function send({ url, method, headers, body }: Sent): Promise<unknown> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    const text = await res.text()
+    try {
+      return JSON.parse(text)
+    } catch {
+      throw new TransportError('请求失败')
+    }
+  } catch (err) {
+    if (err instanceof TransportError) throw err
+    throw new TransportError(controller.signal.aborted ? '请求超时' : '请求失败')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function transportFailure(err: unknown): never {
+  hideLoading()
+  showToast('请求失败', { icon: 'error' })
+  throw err
+}
+
+function isResult(body: unknown): body is ApiResult {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function expired(after: (url: string) => void): void {
+  showToast('登录信息过期', { icon: 'error' })
+  setTimeout(() => after(LOGIN_ROUTE), 1000)
+}
+
+interface SessionOptions {
+  /** what opens the login page 1000 ms after a 401 */
+  onExpired: (url: string) => void
+}
+
+async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResult> {
+  let body: unknown
+  try {
+    body = await send(sent)
+  } catch (err) {
+    transportFailure(err)
+  }
+  if (body === null) {
+    // a JSON null: no toast, but never leave a loading indicator behind
+    hideLoading()
+    throw new TransportError('空的回复')
+  }
+  if (!isResult(body)) transportFailure(new TransportError('请求失败'))
+  if (body.statusCode === 401) expired(opts.onExpired)
+  return body
+}
+
+function methodOf(request: RequestDescriptor): string {
+  return request.method.toUpperCase()
+}
+
+export const services = {
+  /** No session: account requests (SMS codes, login, registration, recovery). */
+  async httpRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+    const headers = baseHeaders()
+    if (request.method === 'get') headers.Accept = 'application/json'
+    const isGet = methodOf(request) === 'GET'
+    let body: unknown
+    try {
+      body = await send({
+        url: config.baseUrl + request.url + (isGet && data ? queryString(data) : ''),
+        method: methodOf(request),
+        headers,
+        body: !isGet && data !== undefined ? JSON.stringify(data) : undefined,
+      })
+    } catch (err) {
+      transportFailure(err)
+    }
+    hideLoading()
+    if (!isResult(body)) throw new TransportError('请求失败')
+    return body
+  },
+
+  /** Session header; JSON body, or query parameters for a "get". */
+  async httpTokenRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+    const token = storedToken()
+    const header = sessionHeader(token)
+    if (!token) {
+      showToast('登录失效，请重新登录')
+      reLaunch(LOGIN_ROUTE)
+      throw new Error('请先登录')
+    }
+    const isGet = methodOf(request) === 'GET'
+    return sessionRequest(
+      {
+        url: config.baseUrl + request.url + (isGet && data ? queryString(data) : ''),
+        method: methodOf(request),
+        headers: { ...baseHeaders(), SYSTOKEN: header },
+        body: !isGet && data !== undefined ? JSON.stringify(data) : undefined,
+      },
+      { onExpired: reLaunch },
+    )
+  },
+
+  /** Session header; one record id as ?sysno=, no body. */
+  httpNoData(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
+    return sessionRequest(
+      {
+        url: config.baseUrl + request.url + '?sysno=' + encodeURIComponent(String(value ?? '')),
+        method: methodOf(request),
+        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
+      },
+      { onExpired: redirectTo },
+    )
+  },
+
+  /** Session header; one value as ?id=, no body. */
+  httpTokenId(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
+    return sessionRequest(
+      {
+        url: config.baseUrl + request.url + '?id=' + encodeURIComponent(String(value ?? '')),
+        method: methodOf(request),
+        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
+      },
+      { onExpired: redirectTo },
+    )
+  },
+}
+
+export type Services = typeof services
+
+/** Picture URL rule: imgurl + "/uploadfile/" + path with back-slashes turned into slashes. */
+export function pictureUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return config.imgurl + '/uploadfile/' + String(path).replace(/\\/g, '/')
+}
+
+export const UPLOAD_URL = () => config.baseUrl + '/api/CustomerCenter/UploadFile'
+export const UPLOAD_TIMEOUT_MS = 60000

@@ -1,0 +1,57 @@
+// Shapes shared by every endpoint.
+export interface ApiResult<T = any> {
+  statusCode: number
+  message: string
+  data: T
+}
+
+export interface RequestDescriptor {
+  url: string
+  method: string
+}
+
+export interface PageQuery {
+  pageIndex: number
+  pageSize: number
+  orderBy?: string
+  sort?: 'asc' | 'desc' | string
+  totalPages?: number
+  [filter: string]: unknown
+}
+
+export interface PageResult<T> {
+  dataSource: T[]
+  totalPages: number
+  totalCount: number
+}
+
+export interface LoginSession {
+  mobile: string
+  token: string
+}
+
+export interface MyInfo {
+  sysno?: string
+  name?: string
+  account?: string
+  mobile?: string
+  head_img?: string
+  file_path?: string
+  category_name1?: string
+  category_name2?: string
+  project_count?: number
+  share_project_count?: number
+  gateway_count?: number
+  share_gateway_count?: number
+  device_count?: number
+  share_device_count?: number
+  total_alarm_count?: number
+  share_total_alarm_count?: number
+  [key: string]: unknown
+}
+
+export interface PushMessage {
+  type?: number | string
+  title?: string
+  content?: string
+}

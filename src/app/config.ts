@@ -1,0 +1,36 @@
+// Build configuration, compiled in from the VITE_* settings (see README).
+// Defaults point at the simulated cloud served from the same origin.
+import { makeEditionTable, type EditionTable } from './editions'
+
+export interface BuildConfig {
+  baseUrl: string
+  imgurl: string
+  APP: EditionTable
+  gateway_type_rq: string
+  ai_moddule_id: { VDAI1: string; VDAI3: string }
+  platform: string
+}
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost'
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export const config: BuildConfig = {
+  baseUrl: trimSlash(env.VITE_BASE_URL || origin()),
+  imgurl: trimSlash(env.VITE_IMG_URL || env.VITE_BASE_URL || origin()),
+  APP: makeEditionTable(0),
+  gateway_type_rq: env.VITE_GATEWAY_TYPE_RQ || '7',
+  ai_moddule_id: { VDAI1: env.VITE_AI_MODDULE_VDAI1 || '60', VDAI3: env.VITE_AI_MODDULE_VDAI3 || '61' },
+  platform: env.VITE_PLATFORM || 'android',
+}
+
+export const APP_VERSION_NAME = '1.1.12'
+export const APP_VERSION_CODE = 128
+export const APP_PACKAGE_NAME = 'vorindel.cloud'
+export const APP_URL_SCHEME = 'vorindelcloud://'

@@ -1,0 +1,46 @@
+// App launch: push listeners, foreground and background handling, the entry page, the back key.
+import { appHidden, appShown, onAddressChange, pressBack, reLaunch } from '@/platform/navigation'
+import { hideLoading } from '@/platform/feedback'
+import { connectPushChannel } from '@/platform/push'
+import { registerPushListeners } from './pushHandling'
+import { preloadPages } from './routes'
+import { resetChangeFlags } from './globalData'
+
+export const ENTRY_ROUTE = '/pages/index/index'
+
+let started = false
+
+export function startApp(): void {
+  if (started) return
+  started = true
+  resetChangeFlags()
+  registerPushListeners()
+  connectPushChannel()
+  watchVisibility()
+  watchBackKey()
+  reLaunch(ENTRY_ROUTE)
+  setTimeout(preloadPages, 300)
+}
+
+function watchVisibility(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') appHidden()
+    else {
+      hideLoading()
+      appShown()
+    }
+  })
+}
+
+// The browser's back button is the phone's back key. One guard entry stays in the
+// history; the address bar shows the top route only (payloads stay in memory).
+function watchBackKey(): void {
+  const base = location.pathname + location.search
+  onAddressChange((route) => history.replaceState({ guard: true }, '', `${base}#/${route}`))
+  history.pushState({ guard: true }, '', location.href)
+  window.addEventListener('popstate', () => {
+    const result = pressBack()
+    if (result === 'leave') history.back()
+    else history.pushState({ guard: true }, '', location.href)
+  })
+}

@@ -1,0 +1,122 @@
+// Push notifications. The web build listens to the cloud's push channel (server-sent events),
+// turns messages into notifications (Notification API, else an in-app banner) and reports taps.
+import { reactive } from 'vue'
+import { config } from '@/app/config'
+
+export interface PushEvent {
+  /** "receive" for a message delivered by the push service */
+  kind: string
+  payload: unknown
+}
+
+export interface LocalNotification {
+  id: number
+  title: string
+  content: string
+  /** the payload as JSON text */
+  payload: string
+}
+
+type Listener = (event: PushEvent) => void
+
+const tapListeners: Listener[] = []
+const receiveListeners: Listener[] = []
+
+export const pushState = reactive({
+  badge: 0,
+  /** notifications shown inside the app when the system's are not allowed */
+  banners: [] as LocalNotification[],
+})
+
+let nextId = 1
+
+const CLIENT_ID_KEY = 'app:pushClientId'
+
+export const push = {
+  clientId(): string {
+    let id = localStorage.getItem(CLIENT_ID_KEY)
+    if (!id) {
+      id = 'web-' + Math.random().toString(36).slice(2, 12)
+      localStorage.setItem(CLIENT_ID_KEY, id)
+    }
+    return id
+  },
+  onTap(fn: Listener): void {
+    tapListeners.push(fn)
+  },
+  onReceive(fn: Listener): void {
+    receiveListeners.push(fn)
+  },
+  setBadge(n: number): void {
+    pushState.badge = n
+    const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+    if (n === 0) void nav.clearAppBadge?.().catch(() => undefined)
+    else void nav.setAppBadge?.(n).catch(() => undefined)
+  },
+  createLocalNotification(n: Omit<LocalNotification, 'id'>): void {
+    const note: LocalNotification = { id: nextId++, ...n }
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      try {
+        const sys = new Notification(note.title, { body: note.content, tag: 'n' + note.id })
+        sys.onclick = () => {
+          window.focus()
+          tap(note.payload)
+        }
+        return
+      } catch {
+        // some browsers only allow notifications from a service worker: fall back to the banner
+      }
+    }
+    pushState.banners.push(note)
+  },
+  /** The user tapped an in-app banner. */
+  tapBanner(id: number): void {
+    const i = pushState.banners.findIndex((b) => b.id === id)
+    if (i < 0) return
+    const [note] = pushState.banners.splice(i, 1)
+    tap(note.payload)
+  },
+  dismissBanner(id: number): void {
+    const i = pushState.banners.findIndex((b) => b.id === id)
+    if (i >= 0) pushState.banners.splice(i, 1)
+  },
+}
+
+function tap(payload: unknown): void {
+  for (const fn of tapListeners) fn({ kind: 'click', payload })
+}
+
+function receive(event: PushEvent): void {
+  for (const fn of receiveListeners) fn(event)
+}
+
+/** Test and stand-in entry points: deliver a message or a tap as the push service would. */
+export const pushSource = { receive, tap }
+
+let source: EventSource | null = null
+
+/** Connects to the cloud's push channel for this installation. */
+export function connectPushChannel(): void {
+  if (source || typeof EventSource === 'undefined') return
+  source = new EventSource(`${config.baseUrl}/__sim/push/stream?client_id=${encodeURIComponent(push.clientId())}`)
+  source.onmessage = (e) => {
+    let message: unknown = e.data
+    try {
+      message = JSON.parse(e.data)
+    } catch {
+      // not JSON: handed on as text
+    }
+    const m = message as { kind?: string; payload?: unknown }
+    if (m && typeof m === 'object' && 'payload' in m) receive({ kind: m.kind ?? 'receive', payload: m.payload })
+    else receive({ kind: 'receive', payload: message })
+  }
+  // the channel is optional: a cloud without it simply sends nothing
+  source.onerror = () => undefined
+}
+
+export function resetPush(): void {
+  tapListeners.length = 0
+  receiveListeners.length = 0
+  pushState.badge = 0
+  pushState.banners.length = 0
+}

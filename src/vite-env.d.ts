@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_GATEWAY_TYPE_RQ?: string
+  readonly VITE_AI_MODDULE_VDAI1?: string
+  readonly VITE_AI_MODDULE_VDAI3?: string
+  readonly VITE_PLATFORM?: string
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
