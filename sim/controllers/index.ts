@@ -1,8 +1,25 @@
 // Every controller of the simulated cloud. Each area adds its module here.
 import type { Controller } from '../context'
 import { customerCenter } from './customerCenter'
+import { customerCenterAccount } from './customerCenterAccount'
 import { customerProject } from './customerProject'
 import { customerArticel } from './customerArticel'
+import { customerComment } from './customerComment'
 import { appStore } from './appStore'
+import { customerGateway } from './customerGateway'
+import { customerGatewayShare } from './customerGatewayShare'
+import { customerDevice } from './customerDevice'
+import { customerDeviceAlarm } from './customerDeviceAlarm'
 
-export const controllers: Controller[] = [customerCenter, customerProject, customerArticel, appStore]
+export const controllers: Controller[] = [
+  customerCenter,
+  customerCenterAccount,
+  customerProject,
+  customerArticel,
+  customerComment,
+  appStore,
+  customerGateway,
+  customerGatewayShare,
+  customerDevice,
+  customerDeviceAlarm,
+]

@@ -1,11 +1,15 @@
-// The seed: what the cloud holds after a start or a reset. Each area adds its part here.
+// The seed: what the cloud holds after a start or a reset. Order matters: later areas refer to earlier rows.
 import type { SimState } from '../store'
 import { seedAccounts } from './accounts'
 import { seedProjects } from './projects'
 import { seedArticles } from './articles'
+import { seedGateways } from './gateways'
+import { seedDevices } from './devices'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
   seedProjects(state)
   seedArticles(state)
+  seedGateways(state)
+  seedDevices(state)
 }

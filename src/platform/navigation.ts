@@ -114,6 +114,10 @@ export function readPayload<T = any>(raw: string | undefined): T | null {
 
 // ---- life cycle ----
 
+export function isTab(def: RouteDef | undefined): boolean {
+  return def?.tab !== undefined
+}
+
 function create(route: string, query: PageQuery): PageInstance {
   const def = findRoute(route)
   if (!def) throw new Error(`unknown route ${route}`)
@@ -175,7 +179,7 @@ function unload(page: PageInstance): void {
   clearTimers(page, () => true)
   pendingReady.delete(page)
   if (page.loaded) run(page, 'unload')
-  if (page.def.tab) nav.tabs.delete(page.route)
+  if (isTab(page.def)) nav.tabs.delete(page.route)
 }
 
 function clearTimers(page: PageInstance, which: (t: TimerRecord) => boolean): void {
@@ -199,7 +203,7 @@ function setStack(pages: PageInstance[]): void {
 export function navigateTo(url: string): PageInstance {
   const { route, query } = resolveRoute(url)
   const def = findRoute(route)
-  if (def?.tab) return switchTab('/' + route)
+  if (isTab(def)) return switchTab('/' + route)
   hide(topPage())
   const page = create(route, query)
   setStack([...nav.stack, page])
@@ -228,7 +232,7 @@ export function reLaunch(url: string): PageInstance {
   for (const p of [...nav.stack].reverse()) unload(p)
   for (const p of [...nav.tabs.values()]) unload(p)
   const page = create(route, query)
-  if (page.def.tab) nav.tabs.set(route, page)
+  if (isTab(page.def)) nav.tabs.set(route, page)
   setStack([page])
   return page
 }
@@ -236,10 +240,10 @@ export function reLaunch(url: string): PageInstance {
 export function switchTab(url: string): PageInstance {
   const { route } = resolveRoute(url)
   const def = findRoute(route)
-  if (!def?.tab) throw new Error(`${route} is not a tab`)
+  if (!isTab(def)) throw new Error(`${route} is not a tab`)
   const top = topPage()
-  for (const p of [...nav.stack].reverse()) if (!p.def.tab) unload(p)
-  if (top?.def.tab && top.route !== route) hide(top)
+  for (const p of [...nav.stack].reverse()) if (!isTab(p.def)) unload(p)
+  if (top && isTab(top.def) && top.route !== route) hide(top)
   let page = nav.tabs.get(route)
   if (!page) {
     page = create(route, {})

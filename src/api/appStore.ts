@@ -1,0 +1,25 @@
+// AppStore: the upgrade check.
+import { services } from './request'
+import type { ApiResult } from './types'
+
+export interface SoftwareUpdateBody {
+  /** the edition's upgrade code */
+  appSysNo: string
+  platform: string
+  versionCode: string
+}
+
+/** An offered upgrade. `Url` empty means a resource update; `url` is the package address. */
+export interface UpgradeRecord {
+  Url?: string
+  url?: string
+  description?: string
+  version?: string
+}
+
+export const NO_UPGRADE = '无需升级'
+
+export function SoftwareUpdate(body: SoftwareUpdateBody): Promise<ApiResult<UpgradeRecord | string | null>> {
+  const { appSysNo, platform, versionCode } = body
+  return services.httpTokenRequest({ url: '/api/AppStore/SoftwareUpdate', method: 'post' }, { appSysNo, platform, versionCode })
+}

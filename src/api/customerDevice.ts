@@ -1,0 +1,193 @@
+// CustomerDevice controller: device records, show fields, gating, unbinding and the command model's endpoints.
+import { services } from './request'
+import type { ApiResult, PageResult } from './types'
+
+/** A device behind a gateway. Measured values arrive as further properties named by the show fields. */
+export interface Device {
+  sysno: string
+  device_id: string
+  device_name: string
+  device_addr?: string
+  remark?: string
+  gateway_sysno: string
+  gateway_id?: string
+  product_sysno: string
+  product_id: number | string
+  product_name?: string
+  device_type_sysno?: string
+  /** 1 online, 0 offline */
+  is_online: number
+  /** 1 in alarm, 0 normal */
+  is_alarm: number
+  /** 0 open; any other value closed */
+  is_gating_value: number
+  is_timed_task?: unknown
+  last_report_time?: string | null
+  busid?: string | number
+  file_path?: string | null
+  [value: string]: unknown
+}
+
+/** Body of GetDevicesList. "" or null means no filter; the three state filters are absent until first applied. */
+export interface DeviceListQuery {
+  pageIndex: number
+  pageSize: number
+  totalPages?: number
+  totalCount?: number
+  orderBy: string
+  sort: string
+  device_name?: string
+  device_id?: string
+  gateway_sysno?: string
+  gateway_id?: string
+  product_sysno?: string
+  device_addr?: string
+  root_id?: string
+  roots?: unknown[]
+  is_online?: number | null
+  is_alarm?: number | null
+  /** sent as text: "1" closed, "0" open */
+  is_gating_value?: string | null
+}
+
+/** A server-defined display line of a device's values. */
+export interface DeviceShowField {
+  title: string
+  /** a property name of the device record; after mapping, the text shown */
+  value: string
+  unit: string
+  icon?: string | null
+  childs?: Array<{ value: string; unit: string }>
+}
+
+export interface ShowFieldQuery {
+  device_sysno: string
+  is_customer_show: number
+  product_sysno: string
+  device_type_sysno?: string
+}
+
+/** Close (1) or open (0) one device. */
+export interface GatingCommand {
+  device_sysno: string
+  is_gating: number
+}
+
+/** One data packet of a product. */
+export interface CommandButton {
+  sysno: string
+  title: string
+  read_write: number
+  is_report: number | string
+  is_customer_show: number
+  is_manager_show: number
+  data_packet_id: number
+  [key: string]: unknown
+}
+
+export interface CommandButtonQuery {
+  product_sysno: string
+  is_customer_show?: number
+  is_manager_show?: number
+  is_gating?: number
+}
+
+/** An option (kinds 5 and 6) or a bit (kind 4) of a command field. */
+export interface CommandFieldChild {
+  title: string
+  default_value?: number | string
+  sort_no?: number
+  is_cmd_show?: number
+  byte_value0?: string
+  byte_value1?: string
+  device_field_value?: unknown
+  value?: unknown
+  unit?: string
+  activeValue?: number | string
+  inactiveValue?: number | string
+  [key: string]: unknown
+}
+
+/** One parameter of a data packet. */
+export interface CommandField {
+  title: string
+  sort_no: number
+  data_type: number
+  is_cmd_show: number
+  device_field_value?: unknown
+  value?: unknown
+  default_value?: number | string
+  unit?: string
+  data_range_min?: number
+  data_range_max?: number
+  zoom_multiple?: number
+  decimal_digits?: number
+  show_content?: string
+  childs: CommandFieldChild[]
+  activeValue?: number | string
+  inactiveValue?: number | string
+  [key: string]: unknown
+}
+
+/** The field list of one data packet. */
+export interface CommandFieldList {
+  data_packet_sysno: string
+  read_write: number
+  command_data: CommandField[]
+  [key: string]: unknown
+}
+
+/** Read: no fields (parameter pages) or every field with value "0" (call-up). Write: every field with its value text. */
+export interface DeviceCommandRequest {
+  device_id: string
+  read_write: 0 | 1
+  data_packet_sysno: string
+  command_data?: CommandField[]
+}
+
+/** Outcome of a write, found later by its message id. */
+export interface CommandResult {
+  product_id: number
+  /** 1 executed successfully */
+  command_state: number
+}
+
+export interface AiAlarmReason {
+  title: string
+  icon: string
+}
+
+const post = (action: string) => ({ url: `/api/CustomerDevice/${action}`, method: 'post' })
+
+export const getDevicesList = (query: DeviceListQuery): Promise<ApiResult<PageResult<Device>>> =>
+  services.httpTokenRequest(post('GetDevicesList'), query as unknown as Record<string, unknown>)
+
+export const getDevice = (sysno: string): Promise<ApiResult<{ dv_Devices: Device }>> =>
+  services.httpTokenId({ url: '/api/CustomerDevice/GetDevice', method: 'get' }, sysno)
+
+export const getDevicesShowField = (query: ShowFieldQuery): Promise<ApiResult<DeviceShowField[]>> =>
+  services.httpTokenRequest(post('GetDevicesShowField'), { ...query })
+
+export const deviceCommandGating = (command: GatingCommand): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(post('DeviceCommand_Gating'), { ...command })
+
+/** Detaches one device from its gateway. */
+export const unbindDevice = (sysno: string): Promise<ApiResult<unknown>> =>
+  services.httpNoData({ url: '/api/CustomerDevice/UnbindDevice', method: 'put' }, sysno)
+
+export const getCommandButtonList = (query: CommandButtonQuery): Promise<ApiResult<CommandButton[]>> =>
+  services.httpTokenRequest(post('GetCommandButtonList'), { ...query })
+
+/** With device_sysno the fields carry the device's last reported values. */
+export const getCommandShowFieldList = (query: { data_packet_sysno: string; device_sysno?: string }): Promise<ApiResult<CommandFieldList>> =>
+  services.httpTokenRequest(post('GetCommandShowFieldList'), { ...query })
+
+/** A write's message reads "messageId:<id>". */
+export const setDeviceCommand = (request: DeviceCommandRequest): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(post('SetDeviceCommand'), { ...request })
+
+export const getDeviceCommand = (query: { sysno?: string }): Promise<ApiResult<CommandResult | null>> =>
+  services.httpTokenRequest(post('GetDeviceCommand'), { ...query })
+
+export const getAiDeviceAlarmReason = (query: { device_id: string; product_sysno: string }): Promise<ApiResult<AiAlarmReason>> =>
+  services.httpTokenRequest(post('GetAiDeviceAlarmReason'), { ...query })
