@@ -19,6 +19,7 @@ step() {
 }
 any_failed=0
 
+step check "browser and fonts" bash scripts/ensure-browser.sh
 step check "type check" npx vue-tsc --noEmit -p tsconfig.json
 step check "lint" npx eslint .
 step tests "unit and page tests" npx vitest run --reporter=default --reporter=json --outputFile="$out/vitest.json"

@@ -105,13 +105,17 @@ export function createSim(options: SimOptions = {}): Sim {
 
   // ---- the REST server ----
   app.use('/api/*', faultMiddleware(faults))
+  // Open routes of every controller first: a secure router's session check covers its whole
+  // prefix, and several modules may serve one controller name.
   for (const controller of controllers) {
-    const prefix = `/api/${controller.name}`
     if (controller.open) {
       const open = new Hono<AuthVars>()
       controller.open(open, ctx)
-      app.route(prefix, open)
+      app.route(`/api/${controller.name}`, open)
     }
+  }
+  for (const controller of controllers) {
+    const prefix = `/api/${controller.name}`
     if (controller.secure) {
       const secure = new Hono<AuthVars>()
       secure.use('*', requireSession(() => state))

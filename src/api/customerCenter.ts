@@ -66,3 +66,125 @@ export function DeleteFiles(fileSysno: string): Promise<ApiResult<null>> {
 }
 
 // ---- account pages (registration, recovery, profile, password, transfer, deletion) ----
+
+/** Public view of another user, found by mobile number. */
+export interface CustomerView {
+  sysno: string
+  account: string
+  name?: string
+  mobile?: string
+}
+
+export interface SmsCodeBody {
+  mobile: string
+  validate_code: string
+}
+
+export interface RegisterBody extends SmsCodeBody {
+  name: string
+  app_type: number
+  /** wire form: base64Encode(time + password + time) */
+  password: string
+  email: string
+  remark: string
+  serial_no: string
+}
+
+export interface FindPassWordBody extends SmsCodeBody {
+  /** wire form */
+  password: string
+}
+
+export interface UpdatePassWordBody {
+  mobile: string
+  /** absent in editions without SMS codes */
+  validate_code?: string
+  /** wire forms, built with one shared time */
+  old_password: string
+  new_password: string
+}
+
+export interface TransformUsernameBody {
+  validate_code: string
+  old_mobile: string
+  new_mobile: string
+  is_show_code: boolean
+  target_validate_code: string
+}
+
+export interface UpdateCustomerBody {
+  email: string
+  name: string
+  remark: string
+  serial_no: string
+  category_name1: string
+  category_name2: string
+  /** key of the avatar picture; empty for none */
+  head_img: string
+}
+
+const endpoint = (action: string, method = 'post') => ({ url: url(action), method })
+
+export function SendRegisterSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('SendRegisterSms'), { mobile: body.mobile, app_type: body.app_type })
+}
+
+export function ValidateRegisterSms(body: SmsCodeBody): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('ValidateRegisterSms'), { validate_code: body.validate_code, mobile: body.mobile })
+}
+
+export function Register(body: RegisterBody): Promise<ApiResult<null>> {
+  const { name, validate_code, mobile, app_type, password, email, remark, serial_no } = body
+  return services.httpRequest(endpoint('Register'), { name, validate_code, mobile, app_type, password, email, remark, serial_no })
+}
+
+export function SendFindPassWordSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('SendFindPassWordSms'), { mobile: body.mobile, app_type: body.app_type })
+}
+
+export function ValidateFindPassWordSms(body: SmsCodeBody): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('ValidateFindPassWordSms'), { validate_code: body.validate_code, mobile: body.mobile })
+}
+
+export function FindPassWord(body: FindPassWordBody): Promise<ApiResult<null>> {
+  const { validate_code, mobile, password } = body
+  return services.httpRequest(endpoint('FindPassWord', 'put'), { validate_code, mobile, password })
+}
+
+export function SendUpdatePassWordSms(body: { mobile: string }): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('SendUpdatePassWordSms'), { mobile: body.mobile })
+}
+
+export function UpdatePassWord(body: UpdatePassWordBody): Promise<ApiResult<null>> {
+  const { mobile, validate_code, old_password, new_password } = body
+  return services.httpTokenRequest(endpoint('UpdatePassWord', 'put'), { mobile, validate_code, old_password, new_password })
+}
+
+export function SendTransformSms(body: { mobile: string; type: number }): Promise<ApiResult<null>> {
+  return services.httpRequest(endpoint('SendTransformSms'), { mobile: body.mobile, type: body.type })
+}
+
+export function TransformUsername(body: TransformUsernameBody): Promise<ApiResult<null>> {
+  const { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code } = body
+  return services.httpTokenRequest(endpoint('TransformUsername'), { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code })
+}
+
+export function UpdateCustomer(body: UpdateCustomerBody): Promise<ApiResult<null>> {
+  const { email, name, remark, serial_no, category_name1, category_name2, head_img } = body
+  return services.httpTokenRequest(endpoint('UpdateCustomer', 'put'), { email, name, remark, serial_no, category_name1, category_name2, head_img })
+}
+
+/** Ends the session; the body is an empty text. */
+export function LoginOut(): Promise<ApiResult<null>> {
+  return services.httpTokenRequest(endpoint('LoginOut'), '' as unknown as Record<string, unknown>)
+}
+
+/** Deletes the logged-in account; `sysno` is that account's own id. */
+export function DeleteCustomer(body: { sysno: string | undefined }): Promise<ApiResult<null>> {
+  return services.httpTokenRequest(endpoint('DeleteCustomer'), { sysno: body.sysno })
+}
+
+/** Finds the user whose account has that mobile number; data null when none has. */
+export function GetSingleCustomer(body: { mobile: string }): Promise<ApiResult<CustomerView | null>> {
+  return services.httpTokenRequest(endpoint('GetSingleCustomer'), { mobile: body.mobile })
+}
