@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'tests/**/*.spec.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports go through Vite, not Node
+    server: { deps: { inline: ['vant', /@vant\//] } },
   },
 }))
