@@ -39,6 +39,16 @@ export interface GatewayRow {
   building_floor_sysno: string
   shares: Share[]
   create_time: string
+  /** the list's order key; the same instant as create_time */
+  create_date?: string
+  /** gateway type: dictionary entry of type "3" */
+  dict_sysno?: string
+  dict_title?: string
+  remark?: string
+  gateway_addr?: string
+  root_id?: string
+  imei?: string
+  serial_no?: string
   [key: string]: unknown
 }
 

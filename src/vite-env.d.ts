@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_AI_MODDULE_VDAI1?: string
   readonly VITE_AI_MODDULE_VDAI3?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_SERVICE_HOTLINE?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

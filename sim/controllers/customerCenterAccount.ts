@@ -1,4 +1,209 @@
-import type { Controller } from '../context'
+// CustomerCenter, the account half: registration, password recovery and change, account
+// transfer, profile update, log-out, deletion and the look-up of another user by number.
+// Whatever a body names, the session's own account is the only one these act on.
+import type { Context } from 'hono'
+import type { Controller, SimContext } from '../context'
+import { body, fail, ok, isBlank } from '../http'
+import { endSessions, me, passwordFromField, type AuthVars } from '../auth'
+import { gateways, projects } from '../model'
+import { nextId, type Customer, type SimState } from '../store'
+import { sendCode, checkCode, takeCode, isMobile, type SmsPurpose } from '../sms'
+import { ownsPicture } from '../pictures'
 
-// Routes of this controller are added by its area.
-export const customerCenterAccount: Controller = { name: 'CustomerCenter' }
+const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
+
+function activeCustomer(state: SimState, mobile: string): Customer | undefined {
+  return state.tables.customers.find((u) => u.mobile === mobile && !u.deleted)
+}
+
+/** A new password from its wire form; a text to refuse with when it will not do. */
+function newPassword(field: unknown): { password: string } | { refusal: string } {
+  const password = passwordFromField(field)
+  if (password === null) return { refusal: '密码格式错误' }
+  if (password.length < 6 || password.length > 16) return { refusal: '密码长度在6-16个字符之间' }
+  return { password }
+}
+
+async function sendTo(c: Context, ctx: SimContext, purpose: SmsPurpose, mobile: string, refuse?: (s: SimState) => string | null) {
+  if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
+  const refusal = refuse?.(ctx.state())
+  if (refusal) return fail(c, refusal)
+  const sent = sendCode(ctx, purpose, mobile)
+  return sent === true ? ok(c, null, '发送成功') : fail(c, sent)
+}
+
+/** Validation step of a two-step road: the code is checked, not used up. */
+function validate(c: Context, ctx: SimContext, purpose: SmsPurpose, b: Record<string, unknown>) {
+  const refusal = checkCode(ctx.state(), purpose, text(b.mobile), text(b.validate_code))
+  return refusal ? fail(c, refusal) : ok(c, null, '验证成功')
+}
+
+function publicView(u: Customer) {
+  return { sysno: u.sysno, account: u.account, name: u.name, mobile: u.mobile }
+}
+
+export const customerCenterAccount: Controller = {
+  name: 'CustomerCenter',
+
+  open(r, ctx) {
+    // ---- registration ----
+    r.post('/SendRegisterSms', async (c) => {
+      const b = await body(c)
+      return sendTo(c, ctx, 'register', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? '该手机号已注册' : null))
+    })
+    r.post('/ValidateRegisterSms', async (c) => validate(c, ctx, 'register', await body(c)))
+    r.post('/Register', async (c) => {
+      const b = await body(c)
+      const state = ctx.state()
+      const mobile = text(b.mobile)
+      if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
+      if (activeCustomer(state, mobile)) return fail(c, '该手机号已注册')
+      const pw = newPassword(b.password)
+      if ('refusal' in pw) return fail(c, pw.refusal)
+      const refusal = takeCode(state, 'register', mobile, text(b.validate_code))
+      if (refusal) return fail(c, refusal)
+      state.tables.customers.push({
+        sysno: nextId(state, 'customer'),
+        account: mobile,
+        mobile,
+        password: pw.password,
+        name: text(b.name) || mobile,
+        email: text(b.email),
+        remark: text(b.remark),
+        serial_no: text(b.serial_no),
+        head_img: '',
+        category_name1: '',
+        category_name2: '',
+        // registered on this phone: its first password login needs no SMS
+        known_devices: [],
+        new_device_check: false,
+        deleted: false,
+      })
+      return ok(c, null, '注册成功')
+    })
+
+    // ---- password recovery ----
+    r.post('/SendFindPassWordSms', async (c) => {
+      const b = await body(c)
+      return sendTo(c, ctx, 'findPassword', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? null : '该手机号未注册'))
+    })
+    r.post('/ValidateFindPassWordSms', async (c) => validate(c, ctx, 'findPassword', await body(c)))
+    r.put('/FindPassWord', async (c) => {
+      const b = await body(c)
+      const state = ctx.state()
+      const user = activeCustomer(state, text(b.mobile))
+      if (!user) return fail(c, '该手机号未注册')
+      const pw = newPassword(b.password)
+      if ('refusal' in pw) return fail(c, pw.refusal)
+      const refusal = takeCode(state, 'findPassword', user.mobile, text(b.validate_code))
+      if (refusal) return fail(c, refusal)
+      user.password = pw.password
+      return ok(c, null, '密码重置成功')
+    })
+
+    // ---- codes for the pages of a logged-in user (sent without a session) ----
+    r.post('/SendUpdatePassWordSms', async (c) => {
+      const b = await body(c)
+      return sendTo(c, ctx, 'updatePassword', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? null : '该手机号未注册'))
+    })
+    r.post('/SendTransformSms', async (c) => {
+      const b = await body(c)
+      return sendTo(c, ctx, 'transform', text(b.mobile))
+    })
+  },
+
+  secure(r, ctx) {
+    r.put('/UpdatePassWord', async (c: Context<AuthVars>) => {
+      const b = await body(c)
+      const user = me(c)
+      const state = ctx.state()
+      if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
+      const pw = newPassword(b.new_password)
+      if ('refusal' in pw) return fail(c, pw.refusal)
+      // the code must be the one sent to this account's own number
+      const refusal = takeCode(state, 'updatePassword', user.mobile, text(b.validate_code))
+      if (refusal) return fail(c, refusal)
+      user.password = pw.password
+      return ok(c, null, '修改成功')
+    })
+
+    r.post('/TransformUsername', async (c: Context<AuthVars>) => {
+      const b = await body(c)
+      const user = me(c)
+      const state = ctx.state()
+      const newMobile = text(b.new_mobile)
+      if (text(b.old_mobile) !== user.mobile) return fail(c, '当前手机号与登录账号不符')
+      if (!isMobile(newMobile)) return fail(c, '请输入正确的目标手机号')
+      if (newMobile === user.mobile) return fail(c, '新旧账号不能相同')
+      if (activeCustomer(state, newMobile)) return fail(c, '目标手机号已注册')
+      // both numbers are proven, whatever the page says it asked for
+      const ownRefusal = checkCode(state, 'transform', user.mobile, text(b.validate_code))
+      if (ownRefusal) return fail(c, '当前手机号' + ownRefusal)
+      const targetRefusal = checkCode(state, 'transform', newMobile, text(b.target_validate_code))
+      if (targetRefusal) return fail(c, '目标手机号' + targetRefusal)
+      takeCode(state, 'transform', user.mobile, text(b.validate_code))
+      takeCode(state, 'transform', newMobile, text(b.target_validate_code))
+      user.mobile = newMobile
+      user.account = newMobile
+      return ok(c, null, '转移成功')
+    })
+
+    r.put('/UpdateCustomer', async (c: Context<AuthVars>) => {
+      const b = await body(c)
+      const user = me(c)
+      const headImg = text(b.head_img)
+      if (headImg && !ownsPicture(ctx.state(), user, headImg)) return fail(c, '头像图片不存在')
+      const name = text(b.name).trim()
+      if (name.length > 20) return fail(c, '昵称不能超过20个字')
+      const email = text(b.email).trim()
+      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(c, '邮箱格式不正确')
+      Object.assign(user, {
+        name: name || user.name,
+        email,
+        remark: text(b.remark),
+        serial_no: text(b.serial_no),
+        category_name1: text(b.category_name1),
+        category_name2: text(b.category_name2),
+        head_img: headImg,
+      })
+      return ok(c, null, '更新成功')
+    })
+
+    r.post('/LoginOut', (c: Context<AuthVars>) => {
+      const state = ctx.state()
+      const token = c.get('session').token
+      state.tables.sessions = state.tables.sessions.filter((s) => s.token !== token)
+      return ok(c, null, '退出成功')
+    })
+
+    r.post('/DeleteCustomer', async (c: Context<AuthVars>) => {
+      const b = await body(c)
+      const user = me(c)
+      if (isBlank(b.sysno)) return fail(c, '缺少要注销的账号')
+      if (text(b.sysno) !== user.sysno) return fail(c, '只能注销当前登录的账号')
+      const state = ctx.state()
+      forceUnbind(state, user)
+      user.deleted = true
+      endSessions(state, user.sysno)
+      return ok(c, null, '注销成功')
+    })
+
+    r.post('/GetSingleCustomer', async (c: Context<AuthVars>) => {
+      const b = await body(c)
+      const found = activeCustomer(ctx.state(), text(b.mobile).trim())
+      return ok(c, found ? publicView(found) : null)
+    })
+  },
+}
+
+/** A deleted account leaves its gateways unbound and the shares it was given. */
+function forceUnbind(state: SimState, user: Customer): void {
+  for (const g of gateways(state)) {
+    if (g.customer_sysno === user.sysno) {
+      Object.assign(g, { customer_sysno: '', project_sysno: '', building_sysno: '', building_floor_sysno: '', shares: [] })
+    } else {
+      g.shares = g.shares.filter((s) => s.customer_sysno !== user.sysno)
+    }
+  }
+  for (const p of projects(state)) p.shares = p.shares.filter((s) => s.customer_sysno !== user.sysno)
+}

@@ -1,4 +1,61 @@
+// CustomerComment: each user's own feedback entries.
 import type { Controller } from '../context'
+import { body, fail, ok, page, sortRows } from '../http'
+import { me } from '../auth'
+import { nextId, table, type SimState } from '../store'
+import { serverTime } from '../model'
 
-// Routes of this controller are added by its area.
-export const customerComment: Controller = { name: 'CustomerComment' }
+/** table 'comments' */
+export interface CommentRow {
+  sysno: string
+  customer_sysno: string
+  title: string
+  content: string
+  create_time: string
+  update_time: string
+}
+
+export const comments = (s: SimState) => table<CommentRow>(s, 'comments')
+
+const TITLE_MAX = 50
+const CONTENT_MAX = 500
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export const customerComment: Controller = {
+  name: 'CustomerComment',
+  secure(r, ctx) {
+    r.post('/GetCommentList', async (c) => {
+      const q = await body(c)
+      const user = me(c)
+      const title = text(q.title)
+      const content = text(q.content)
+      const rows = comments(ctx.state()).filter(
+        (x) => x.customer_sysno === user.sysno && x.title.includes(title) && x.content.includes(content),
+      )
+      const sorted = sortRows(rows, q.orderBy, q.sort)
+      const { dataSource, ...paging } = page(sorted, q.pageIndex, q.pageSize)
+      return ok(c, { dataSource: dataSource.map(({ customer_sysno: _owner, ...row }) => row), ...paging })
+    })
+
+    r.post('/AddComment', async (c) => {
+      const b = await body(c)
+      const title = text(b.title).trim()
+      const content = text(b.content).trim()
+      if (!content) return fail(c, '请输入反馈内容')
+      if (title.length > TITLE_MAX) return fail(c, `标题不能超过${TITLE_MAX}个字`)
+      if (content.length > CONTENT_MAX) return fail(c, `内容不能超过${CONTENT_MAX}个字`)
+      const state = ctx.state()
+      const now = serverTime(state.now())
+      comments(state).push({
+        sysno: nextId(state, 'comment'),
+        customer_sysno: me(c).sysno,
+        title,
+        content,
+        create_time: now,
+        update_time: now,
+      })
+      return ok(c, null, '新增成功')
+    })
+  },
+}

@@ -1,4 +1,230 @@
-import type { Controller } from '../context'
+import type { Context } from 'hono'
+import type { Controller, SimContext } from '../context'
+import { me, type AuthVars } from '../auth'
+import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { canControl, isOwn, serverTime } from '../model'
+import { nextId, type SimState } from '../store'
+import {
+  aiReasons,
+  commands,
+  DEVICE_ANSWER_MS,
+  deviceView,
+  devicesVisibleTo,
+  fieldList,
+  gatewayOf,
+  packetOf,
+  paramsOf,
+  productOf,
+  reportedForm,
+  reportNow,
+  visibleDevice,
+  type SimDevice,
+} from '../deviceModel'
+import { packets, showFields, type PacketRow } from '../seed/products'
 
-// Routes of this controller are added by its area.
-export const customerDevice: Controller = { name: 'CustomerDevice' }
+const SEND_ONLY_PRODUCTS = [3, 51]
+const AI_PRODUCTS = ['p-ai1', 'p-ai3']
+
+/** "" or null means no filter; numbers and their texts are the same filter. */
+const sameAs = (filter: unknown, value: unknown) => isBlank(filter) || String(filter) === String(value ?? '')
+const contains = (filter: unknown, value: unknown) => isBlank(filter) || String(value ?? '').includes(String(filter))
+
+function listDevices(s: SimState, c: Context<AuthVars>, q: Record<string, any>) {
+  let rows = devicesVisibleTo(s, me(c)).map((d) => deviceView(s, d))
+  const search = isBlank(q.device_name) ? '' : String(q.device_name).trim()
+  rows = rows.filter(
+    (d) =>
+      (!search || String(d.device_name).includes(search) || String(d.device_id).includes(search)) &&
+      contains(q.device_id, d.device_id) &&
+      sameAs(q.gateway_sysno, d.gateway_sysno) &&
+      contains(q.gateway_id, d.gateway_id) &&
+      sameAs(q.product_sysno, d.product_sysno) &&
+      contains(q.device_addr, d.device_addr) &&
+      sameAs(q.is_online, d.is_online) &&
+      sameAs(q.is_alarm, d.is_alarm) &&
+      sameAs(q.is_gating_value, d.is_gating_value),
+  )
+  return sortRows(rows, q.orderBy, q.sort)
+}
+
+/** Why a device cannot take a command now, or null when it can. */
+function commandRefusal(s: SimState, c: Context<AuthVars>, device: SimDevice, changesState: boolean): string | null {
+  const gw = gatewayOf(s, device)
+  if (!gw || gw.is_online !== 1) return '网关离线，指令下发失败'
+  if (device.is_online !== 1) return '设备离线，指令下发失败'
+  // reading values is open to every user who sees the gateway; changing them needs the control right
+  if (changesState && !canControl(gw, me(c))) return '您对该网关没有控制权限'
+  return null
+}
+
+/** The device acts a moment after the cloud accepted the command, as a real one would. */
+function later(ms: number, fn: () => void): void {
+  setTimeout(fn, ms)
+}
+
+function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Array<Record<string, unknown>>): boolean {
+  const params = paramsOf(s, device, packet)
+  let accepted = true
+  for (const f of packet.fields) {
+    const item = sent.find((x) => x && x.title === f.title && Number(x.sort_no) === f.sort_no)
+    if (!item) continue
+    const wire = String(item.value ?? '')
+    if ([1, 7, 8].includes(f.data_type)) {
+      const n = Number(wire)
+      if (wire === '' || Number.isNaN(n) || (f.data_range_min !== undefined && n < f.data_range_min) || (f.data_range_max !== undefined && n > f.data_range_max)) {
+        accepted = false
+        continue
+      }
+    }
+    if (f.data_type === 4 && !/^[01]*$/.test(wire)) {
+      accepted = false
+      continue
+    }
+    params.values[String(f.sort_no)] = wire
+    params.reported[String(f.sort_no)] = reportedForm(f, wire)
+  }
+  return accepted
+}
+
+function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
+  r.post('/GetDevicesList', async (c) => {
+    const q = await body(c)
+    return ok(c, page(listDevices(ctx.state(), c, q), q.pageIndex, q.pageSize))
+  })
+
+  r.get('/GetDevice', (c) => {
+    const s = ctx.state()
+    const device = visibleDevice(s, me(c), c.req.query('id'))
+    if (!device) return fail(c, '设备不存在')
+    return ok(c, { dv_Devices: deviceView(s, device) })
+  })
+
+  r.post('/GetDevicesShowField', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    if (isBlank(q.product_sysno)) return fail(c, '缺少产品参数')
+    if (!isBlank(q.device_sysno) && !visibleDevice(s, me(c), q.device_sysno)) return fail(c, '设备不存在')
+    const type = isBlank(q.device_type_sysno) ? '' : String(q.device_type_sysno)
+    const rows = showFields(s).filter(
+      (f) =>
+        f.product_sysno === q.product_sysno &&
+        (!f.device_type_sysno || f.device_type_sysno === type) &&
+        (Number(q.is_customer_show) !== 1 || f.is_customer_show === 1),
+    )
+    return ok(c, rows.map(({ title, value, unit, icon, childs }) => ({ title, value, unit, icon, childs: structuredClone(childs) })))
+  })
+
+  r.post('/DeviceCommand_Gating', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    const device = visibleDevice(s, me(c), q.device_sysno)
+    if (!device) return fail(c, '设备不存在')
+    if (q.is_gating !== 0 && q.is_gating !== 1) return fail(c, '分合闸参数错误')
+    if (device.product_sysno === 'p-gateway' || AI_PRODUCTS.includes(device.product_sysno)) return fail(c, '该设备不支持分合闸')
+    const refusal = commandRefusal(s, c, device, true)
+    if (refusal) return fail(c, refusal)
+    const target = q.is_gating as number
+    later(DEVICE_ANSWER_MS.gating, () => {
+      if (device.is_online !== 1) return
+      device.is_gating_value = target
+      if (target === 0) Object.assign(device, { ia: 0, p: 0 })
+      device.last_report_time = serverTime(s.now())
+    })
+    return ok(c, null, '下发成功')
+  })
+
+  r.put('/UnbindDevice', (c) => {
+    const s = ctx.state()
+    const device = visibleDevice(s, me(c), c.req.query('sysno'))
+    if (!device) return fail(c, '设备不存在')
+    const gw = gatewayOf(s, device)
+    if (!gw || !isOwn(gw, me(c))) return fail(c, '分享设备禁止解绑！')
+    device.gateway_sysno = ''
+    return ok(c, null, '解绑成功')
+  })
+
+  r.post('/GetCommandButtonList', async (c) => {
+    const q = await body(c)
+    if (isBlank(q.product_sysno)) return fail(c, '缺少产品参数')
+    const rows = packets(ctx.state()).filter(
+      (p) =>
+        p.product_sysno === q.product_sysno &&
+        (Number(q.is_customer_show) !== 1 || p.is_customer_show === 1) &&
+        (Number(q.is_manager_show) !== 1 || p.is_manager_show === 1) &&
+        (q.is_gating !== 0 || p.is_gating !== 1),
+    )
+    return ok(c, rows.map(({ fields: _fields, ...button }) => button))
+  })
+
+  r.post('/GetCommandShowFieldList', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    const packet = packetOf(s, q.data_packet_sysno)
+    if (!packet) return fail(c, '数据包不存在')
+    if (isBlank(q.device_sysno)) return ok(c, fieldList(s, packet))
+    const device = visibleDevice(s, me(c), q.device_sysno)
+    if (!device || device.product_sysno !== packet.product_sysno) return fail(c, '设备不存在')
+    return ok(c, fieldList(s, packet, device))
+  })
+
+  r.post('/SetDeviceCommand', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    const packet = packetOf(s, q.data_packet_sysno)
+    if (!packet) return fail(c, '数据包不存在')
+    const device = devicesVisibleTo(s, me(c)).find((d) => d.device_id === q.device_id && d.product_sysno === packet.product_sysno)
+    if (!device) return fail(c, '设备不存在')
+    if (q.read_write !== 0 && q.read_write !== 1) return fail(c, '读写参数错误')
+    const writing = q.read_write === 1
+    if (writing && packet.read_write === 0) return fail(c, '只读指令无法下发')
+    if (!writing && packet.read_write === 1) return fail(c, '只写指令无法读取')
+    if (writing && !Array.isArray(q.command_data)) return fail(c, '缺少指令参数')
+    const refusal = commandRefusal(s, c, device, writing)
+    if (refusal) return fail(c, refusal)
+
+    if (!writing) {
+      later(DEVICE_ANSWER_MS.read, () => {
+        if (String(packet.is_report) === '1') reportNow(s, device)
+        const params = paramsOf(s, device, packet)
+        for (const f of packet.fields) params.reported[String(f.sort_no)] = reportedForm(f, params.values[String(f.sort_no)] ?? '')
+      })
+      return ok(c, null, '下发成功')
+    }
+
+    const product = productOf(s, device)
+    const record = {
+      sysno: nextId(s, 'command'),
+      customer_sysno: me(c).sysno,
+      device_sysno: device.sysno,
+      product_id: product?.product_id ?? 0,
+      command_state: 0,
+      create_time: serverTime(s.now()),
+    }
+    commands(s).push(record)
+    const sent = q.command_data as Array<Record<string, unknown>>
+    later(DEVICE_ANSWER_MS.write, () => {
+      const accepted = applyWrite(packet, device, s, sent)
+      // send-only products never answer with an execution state
+      if (!SEND_ONLY_PRODUCTS.includes(record.product_id)) record.command_state = accepted ? 1 : 2
+    })
+    return ok(c, null, `messageId:${record.sysno}`)
+  })
+
+  r.post('/GetDeviceCommand', async (c) => {
+    const q = await body(c)
+    const record = commands(ctx.state()).find((x) => x.sysno === q.sysno && x.customer_sysno === me(c).sysno)
+    if (!record) return ok(c, null)
+    return ok(c, { product_id: record.product_id, command_state: record.command_state })
+  })
+
+  r.post('/GetAiDeviceAlarmReason', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    const device = devicesVisibleTo(s, me(c)).find((d) => d.device_id === q.device_id && d.product_sysno === q.product_sysno)
+    if (!device || !AI_PRODUCTS.includes(device.product_sysno)) return fail(c, '设备不存在')
+    const reason = aiReasons(s).find((x) => x.device_sysno === device.sysno)
+    return ok(c, { title: reason?.title ?? '', icon: reason?.icon ?? '' })
+  })
+}
+
+export const customerDevice: Controller = { name: 'CustomerDevice', secure }

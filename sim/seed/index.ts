@@ -3,13 +3,17 @@ import type { SimState } from '../store'
 import { seedAccounts } from './accounts'
 import { seedProjects } from './projects'
 import { seedArticles } from './articles'
+import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
 import { seedDevices } from './devices'
+import { seedComments } from './comments'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
   seedProjects(state)
   seedArticles(state)
+  seedAppVersions(state)
   seedGateways(state)
   seedDevices(state)
+  seedComments(state)
 }

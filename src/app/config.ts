@@ -34,3 +34,6 @@ export const APP_VERSION_NAME = '1.1.12'
 export const APP_VERSION_CODE = 128
 export const APP_PACKAGE_NAME = 'vorindel.cloud'
 export const APP_URL_SCHEME = 'vorindelcloud://'
+
+/** Service hotline shown and dialled on the My tab (VITE_SERVICE_HOTLINE). */
+export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-800-6616'

@@ -41,19 +41,20 @@ export function spliceRefreshedPage<T>(rows: readonly T[], received: readonly T[
   return [...before, ...received, ...rows.slice(start + received.length)]
 }
 
-export interface RefreshOptions<T, Q> {
+export interface RefreshOptions<R, T, Q> {
   lastIndex: number | string | null | undefined
   mode: RefreshMode
-  load: (query: Q) => Promise<ApiResult<PageResult<T>>>
-  prepare?: (row: T) => T
+  load: (query: Q) => Promise<ApiResult<PageResult<R>>>
+  /** turns a received record into a list row; without it the records are the rows */
+  prepare?: (row: R) => T
 }
 
-export async function refreshInPlace<T, Q extends RefreshableQuery>(
+export async function refreshInPlace<R, T, Q extends RefreshableQuery>(
   list: { query: Q; rows: Ref<T[]> },
-  { lastIndex, mode, load, prepare }: RefreshOptions<T, Q>,
+  { lastIndex, mode, load, prepare }: RefreshOptions<R, T, Q>,
 ): Promise<boolean> {
   const page = pageOfIndex(lastIndex)
-  let res: ApiResult<PageResult<T>>
+  let res: ApiResult<PageResult<R>>
   try {
     res = await load({ ...list.query, pageIndex: page })
   } catch {
@@ -64,7 +65,7 @@ export async function refreshInPlace<T, Q extends RefreshableQuery>(
     return false
   }
   const received = Array.isArray(res.data?.dataSource) ? res.data.dataSource : []
-  const prepared = prepare ? received.map(prepare) : received
+  const prepared = prepare ? received.map(prepare) : (received as unknown as T[])
   list.query.totalPages = Number(res.data?.totalPages) || 0
   list.rows.value = spliceRefreshedPage(list.rows.value, prepared, page, list.query.pageSize, mode)
   if (mode === 'delete') list.query.pageIndex = page

@@ -2,7 +2,13 @@
 // Web build: location asks the browser's geolocation; a file picker and a tel: link need no permission.
 import { showToast } from './feedback'
 
-export type PermissionName = 'LOCATION' | 'LOCATION_WIFI' | 'CAMERA_EXTERNAL_STORAGE2' | 'CALL_PHONE'
+export type PermissionName =
+  | 'LOCATION'
+  | 'LOCATION_WIFI'
+  | 'CAMERA_EXTERNAL_STORAGE2'
+  | 'CALL_PHONE'
+  | 'android.permission.READ_EXTERNAL_STORAGE'
+  | 'android.permission.CAMERA'
 
 /** 1: granted; 0: refused */
 export type PermissionAnswer = 1 | 0
@@ -44,6 +50,8 @@ export function premissionCheck(name: PermissionName): Promise<PermissionAnswer>
       return locationPermission()
     case 'CAMERA_EXTERNAL_STORAGE2':
     case 'CALL_PHONE':
+    case 'android.permission.READ_EXTERNAL_STORAGE':
+    case 'android.permission.CAMERA':
       return Promise.resolve(1)
     default:
       return Promise.resolve(0)

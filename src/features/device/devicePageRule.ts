@@ -2,6 +2,7 @@
 import { config } from '@/app/config'
 import { toPayload } from '@/platform/navigation'
 import type { Device } from '@/api/customerDevice'
+import type { GatewayRights } from '@/lib/rights'
 
 export type DeviceKind = 'ai' | 'gateway' | 'switch'
 
@@ -46,13 +47,8 @@ export function withPath<T extends { file_path?: string | null; path?: string }>
   return row
 }
 
-/** Gateway rights a gateway's detail page puts in front of the payload. */
-export interface GatewayRights {
-  is_control: unknown
-  is_share: unknown
-}
-
-export interface DevicePayload extends Partial<GatewayRights> {
+/** A gateway's detail page puts its gateway's rights in front. */
+export interface DevicePayload extends GatewayRights {
   sysno: string
   gateway_sysno: string
   device_type_sysno?: string

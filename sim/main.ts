@@ -1,0 +1,84 @@
+// Starts the simulated cloud on a socket; with --serve <dir> it also serves the built app on the same origin.
+//   node --import tsx sim/main.ts [--port 8080] [--serve dist]      (env PORT, HOST)
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Context } from 'hono'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { parseArgs } from 'node:util'
+import { createSim } from './app'
+import { DroppedConnection } from './faults'
+import { DEMO } from './seed/accounts'
+
+function options() {
+  const { values } = parseArgs({ options: { port: { type: 'string' }, serve: { type: 'string' } } })
+  const portText = values.port ?? process.env.PORT ?? '8080'
+  const port = Number(portText)
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`端口无效: ${portText}`)
+  const dir = values.serve
+  if (dir !== undefined && !existsSync(join(dir, 'index.html'))) throw new Error(`找不到 ${join(dir, 'index.html')}，请先构建应用 (npm run build)`)
+  return { port, host: process.env.HOST || '127.0.0.1', dir }
+}
+
+// The cloud's own routes; every other GET belongs to the app and falls back to its entry page.
+const CLOUD_PATHS = /^\/(api|__sim|uploadfile)(\/|$)/
+
+function main() {
+  const { port, host, dir } = options()
+  const sim = createSim({ log: (line) => console.log(line) })
+
+  if (dir) {
+    const noCacheForPages = (path: string, c: Context) => {
+      // a rebuilt app must not start from a stale entry page that names old chunks
+      if (path.endsWith('.html')) c.header('Cache-Control', 'no-cache')
+    }
+    sim.app.get('*', serveStatic({ root: dir, onFound: noCacheForPages }))
+    sim.app.get('*', async (c, next) => {
+      if (CLOUD_PATHS.test(c.req.path)) return next()
+      return serveStatic({ path: join(dir, 'index.html'), onFound: noCacheForPages })(c, next)
+    })
+  }
+
+  const server = serve({
+    hostname: host,
+    port,
+    async fetch(request, env) {
+      try {
+        return await sim.app.fetch(request, env)
+      } catch (err) {
+        if (!(err instanceof DroppedConnection)) throw err
+        // the fault asked for a connection closed without an answer
+        env.incoming.socket.destroy()
+        return new Response(null, { status: 204 })
+      }
+    },
+  }, (info) => {
+    console.log(`模拟云已启动: http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}/${dir ? `  (应用: ${dir})` : ''}`)
+    console.log(`演示账号: ${DEMO.mobile}  密码: ${DEMO.password}`)
+    console.log('短信验证码会打印在此控制台')
+  })
+
+  server.on('error', (err) => {
+    console.error(`模拟云无法启动: ${err.message}`)
+    process.exit(1)
+  })
+
+  let stopping = false
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    // open push streams would keep close() waiting
+    server.close(() => process.exit(0))
+    if ('closeAllConnections' in server) server.closeAllConnections()
+    setTimeout(() => process.exit(0), 2000).unref()
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+try {
+  main()
+} catch (err) {
+  console.error((err as Error).message)
+  process.exit(1)
+}

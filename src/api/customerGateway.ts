@@ -1,0 +1,108 @@
+// CustomerGateway controller: gateway list and reads, unbinding and single transfer.
+import { services } from './request'
+import type { ApiResult, PageResult } from './types'
+
+/** A gateway as the server gives it; the app computes none of its fields. */
+export interface Gateway {
+  sysno: string
+  gateway_id: string
+  gateway_name: string
+  serial_no?: string
+  imei?: string
+  root_id?: string
+  gateway_addr?: string
+  remark?: string
+  /** gateway type: a dictionary entry of type "3" */
+  dict_sysno?: string
+  dict_title?: string
+  project_sysno?: string
+  project_name?: string
+  building_sysno?: string
+  building_name?: string
+  building_floor_sysno?: string
+  building_floor_name?: string
+  /** 1 online, 0 offline */
+  is_online: number
+  /** 0 the user's own, 1 shared with the user */
+  is_share: number
+  /** 1 when the owner granted control */
+  is_control: number
+  device_count?: number
+  create_date?: string
+  [key: string]: unknown
+}
+
+/** Body of GetGatewayList, sent whole: "" and null mean no filter. */
+export interface GatewayListQuery {
+  pageIndex: number
+  pageSize: number
+  totalPages: number
+  orderBy: string
+  sort: string
+  is_bind_project: boolean | null
+  is_bind_building: boolean | null
+  project_sysno: string
+  building_sysno: string
+  building_floor_sysno: string
+  dict_sysno: string
+  /** the search text */
+  gateway_id: string
+  gateway_name: string
+  gateway_addr: string
+  remark: string
+  imei: string
+  serial_no: string
+  /** 0 own only; null own and shared */
+  is_share: number | null
+  /** 1 online only; 0 offline only */
+  is_online: number | null
+}
+
+/** A list query with no filter: page 1 of 10, newest first. */
+export function gatewayListQuery(): GatewayListQuery {
+  return {
+    pageIndex: 1,
+    pageSize: 10,
+    totalPages: 0,
+    orderBy: 'create_date',
+    sort: 'desc',
+    is_bind_project: null,
+    is_bind_building: null,
+    project_sysno: '',
+    building_sysno: '',
+    building_floor_sysno: '',
+    dict_sysno: '',
+    gateway_id: '',
+    gateway_name: '',
+    gateway_addr: '',
+    remark: '',
+    imei: '',
+    serial_no: '',
+    is_share: null,
+    is_online: null,
+  }
+}
+
+/** Unbind (`is_unbind` 1, own gateway) or single transfer to `customer_sysno` (`is_unbind` 0). */
+export interface GatewayTransfer {
+  gateway_sysno: string
+  is_unbind: 0 | 1
+  customer_sysno?: string
+  list?: unknown[]
+}
+
+const url = (action: string) => `/api/CustomerGateway/${action}`
+
+export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
+  services.httpTokenRequest({ url: url('GetGatewayList'), method: 'post' }, { ...query })
+
+/** The header and rights of one gateway. */
+export const getSingleGateway = (sysno: string): Promise<ApiResult<Gateway>> =>
+  services.httpNoData({ url: url('GetSingleGateway'), method: 'get' }, sysno)
+
+/** One gateway with the names of its site placement. */
+export const getGateway = (sysno: string): Promise<ApiResult<{ dv_Gateway: Gateway }>> =>
+  services.httpNoData({ url: url('GetGateway'), method: 'get' }, sysno)
+
+export const transferGateway = (body: GatewayTransfer): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest({ url: url('TransferGateway'), method: 'put' }, { ...body })

@@ -1,0 +1,40 @@
+// Entries of the picture control: what is shown, and the picture store's key of each.
+// The key travels with its entry, so what a page saves is always what the user sees.
+import type { UploaderFileListItem } from 'vant'
+import { pictureUrl } from '@/api/request'
+
+export interface PictureEntry extends UploaderFileListItem {
+  /** the `sysno` of the stored picture; empty while uploading or after a failed upload */
+  key: string
+  /** set on entries picked in this control */
+  uid?: number
+}
+
+// picked entries get an id of their own, since a changed entry is a new object
+let lastUid = 0
+export const newEntryUid = () => ++lastUid
+
+/** One entry for a picture already in the store, or none when there is no picture. */
+export function storedPicture(path: string | null | undefined, key: string | null | undefined): PictureEntry[] {
+  return path ? [{ url: pictureUrl(path), key: String(key ?? ''), status: 'done' }] : []
+}
+
+/** The keys of the entries that are stored pictures, in order. */
+export function pictureKeys(entries: readonly PictureEntry[]): string[] {
+  return entries.filter((e) => e.key && e.status !== 'failed').map((e) => e.key)
+}
+
+export const isUploading = (entries: readonly PictureEntry[]) => entries.some((e) => e.status === 'uploading')
+
+/** Reads the picture store's reply text: the new key, or the message to show. */
+export function parseUploadReply(raw: string): { key: string } | { message: string } {
+  let reply: any
+  try {
+    reply = JSON.parse(raw)
+  } catch {
+    return { message: '上传失败' }
+  }
+  const key = reply?.data?.sysno
+  if (reply?.statusCode === 200 && key !== undefined && key !== null && key !== '') return { key: String(key) }
+  return { message: typeof reply?.message === 'string' && reply.message ? reply.message : '上传失败' }
+}

@@ -1,0 +1,43 @@
+// The upgrade check: asks the store whether this installation has a newer version.
+import { SoftwareUpdate, NO_UPGRADE, type UpgradeRecord } from '@/api/appStore'
+import { config } from '@/app/config'
+import { getSystemInfo, getVersionCode } from '@/platform/systemInfo'
+import type { UpgradeKind } from '@/platform/upgrade'
+
+/** The four values the upgrade prompt is given. */
+export interface UpgradeOffer {
+  type: UpgradeKind
+  content: string
+  url: string
+  version: string
+}
+
+/** 'offer': a newer version with a package address; 'latest': the store answered "无需升级"; 'none': anything else. */
+export type UpgradeOutcome = { kind: 'offer'; offer: UpgradeOffer } | { kind: 'latest' } | { kind: 'none' }
+
+function offerOf(data: unknown): UpgradeOffer | null {
+  if (!data || typeof data !== 'object') return null
+  const record = data as UpgradeRecord
+  // only an offer that says where the package is can be acted on
+  if (typeof record.url !== 'string' || record.url === '') return null
+  return {
+    type: record.Url === '' ? 'wgt' : 'pkg',
+    content: String(record.description ?? ''),
+    url: record.url,
+    version: String(record.version ?? ''),
+  }
+}
+
+/** Never rejects: a refusal or a failed request is 'none' (the check shows no error of its own). */
+export async function checkUpgrade(): Promise<UpgradeOutcome> {
+  try {
+    const versionCode = await getVersionCode()
+    const res = await SoftwareUpdate({ appSysNo: config.APP.upgradeType[config.APP.type], platform: getSystemInfo().platform, versionCode })
+    if (res.statusCode !== 200) return { kind: 'none' }
+    if (res.data === NO_UPGRADE) return { kind: 'latest' }
+    const offer = offerOf(res.data)
+    return offer ? { kind: 'offer', offer } : { kind: 'none' }
+  } catch {
+    return { kind: 'none' }
+  }
+}

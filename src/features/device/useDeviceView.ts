@@ -1,0 +1,61 @@
+// A device's detail as its pages show it: the record as last read and its show fields.
+import { ref, shallowRef } from 'vue'
+import { getDevice, getDevicesShowField, type Device } from '@/api/customerDevice'
+import { showToast } from '@/platform/feedback'
+import { mapShowFields, type ShownField } from './showFields'
+
+export interface DeviceViewOptions {
+  /** the payload's device type: it picks the show fields */
+  deviceTypeSysno: () => string | undefined
+  /** after every show-field reply, whatever its code */
+  onFieldsReply?: () => void
+}
+
+export function useDeviceView({ deviceTypeSysno, onFieldsReply }: DeviceViewOptions) {
+  const device = shallowRef<Device | null>(null)
+  const deviceInfoFieldsArr = ref<ShownField[]>([])
+  /** the show fields have been read once */
+  const fieldsLoaded = ref(false)
+
+  /** Maps the show fields over the record as last read. */
+  async function getDeviceFieldsList(): Promise<void> {
+    const record = device.value
+    if (!record) return
+    try {
+      const res = await getDevicesShowField({
+        device_sysno: record.sysno,
+        is_customer_show: 1,
+        product_sysno: record.product_sysno,
+        device_type_sysno: deviceTypeSysno(),
+      })
+      onFieldsReply?.()
+      if (res.statusCode !== 200) return showToast(res.message)
+      deviceInfoFieldsArr.value = mapShowFields(res.data, record)
+      fieldsLoaded.value = true
+    } catch {
+      onFieldsReply?.()
+    }
+  }
+
+  /** Reads the device; resolves with the new record, or null when it was refused or not sent. */
+  async function getSingleDeviceInfo(sysno: string): Promise<Device | null> {
+    let record: Device
+    try {
+      const res = await getDevice(sysno)
+      if (res.statusCode !== 200) {
+        showToast(res.message)
+        return null
+      }
+      record = res.data?.dv_Devices
+    } catch {
+      return null
+    }
+    if (!record || typeof record !== 'object') return null
+    device.value = record
+    if (record.is_online === 0) showToast('设备已离线')
+    if (record.sysno) void getDeviceFieldsList()
+    return record
+  }
+
+  return { device, deviceInfoFieldsArr, fieldsLoaded, getDeviceFieldsList, getSingleDeviceInfo }
+}

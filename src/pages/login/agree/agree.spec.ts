@@ -1,0 +1,24 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mountShell } from '../../../../tests/shell'
+
+// page chunks load lazily; have them ready so each test meets a live page
+beforeAll(async () => {
+  await Promise.all([import('../login.vue'), import('./agree.vue')])
+})
+
+describe('agreement page', () => {
+  it.each([
+    ['privacy', '/static/privacy.html'],
+    ['service', '/static/service.html'],
+    ['Privacy', '/static/service.html'],
+    ['', '/static/service.html'],
+  ])('policy=%s shows %s', async (policy, src) => {
+    const shell = await mountShell()
+    await shell.relaunch('/pages/login/login')
+    await shell.open(`/pages/login/agree/agree?policy=${policy}`)
+    await shell.settle()
+    expect(shell.top().find('iframe').attributes('src')).toBe(src)
+    expect(shell.top().find('.bar-back').exists()).toBe(true)
+    shell.unmount()
+  })
+})
