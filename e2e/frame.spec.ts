@@ -55,13 +55,15 @@ test.describe('login and home tab', () => {
     await expect(home(page).getByText('您好，演示用户')).toBeVisible()
     await expect(home(page).locator('.project-card')).toHaveCount(10)
     const body = home(page).locator('.page-body')
-    for (let i = 0; i < 4; i++) {
+    const cards = home(page).locator('.project-card')
+    // scroll to the end, then away from it, so each arrival at the end counts as a new reach-bottom
+    const reachBottom = async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400))
     }
-    await expect(home(page).locator('.project-card')).toHaveCount(15)
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await reachBottom()
+    await expect(cards).toHaveCount(15)
+    await reachBottom()
     await expect(page.getByText('没有更多数据了')).toBeVisible()
     await expect(home(page).getByText('他人共享').first()).toBeVisible()
   })
@@ -121,7 +123,12 @@ test('an expired session returns to the login page about 1000 ms after "登录�
 })
 
 test.describe('push', () => {
+  // without the system's notifications the app shows its own banner, which the journey can tap
+  test.use({ permissions: [] })
+
   test('a pushed alarm message tapped opens the alarm list; any other the log page', async ({ loggedIn: page, cloud }) => {
+    await expect(page.getByText('通知权限开启提醒')).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).click()
     expect(await cloud.push({ type: 1, title: '报警通知', content: '1号配电房 过流报警' })).toBeGreaterThan(0)
     const banner = page.locator('.push-banner', { hasText: '报警通知' })
     await expect(banner).toContainText('1号配电房 过流报警')

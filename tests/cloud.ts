@@ -72,7 +72,8 @@ export function installCloud(): TestCloud {
       storage.set(KEYS.userInfo, { mobile, token })
       return token
     },
-    sessionText: (call) => decodeBase64Utf8(call.headers.systoken ?? ''),
+    // header names keep the case the sender wrote
+    sessionText: (call) => decodeBase64Utf8(call.headers.systoken ?? call.headers.SYSTOKEN ?? ''),
   }
 }
 

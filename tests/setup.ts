@@ -1,11 +1,15 @@
 // Every test starts with an empty phone: storage, pages, feedback, events and push cleared.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/platform/navigation'
 import { resetFeedback } from '@/platform/feedback'
 import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'
 import { memorySecureStorage, useSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/app/globalData'
+
+// a shell left mounted would host every later test's pages too
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   localStorage.clear()

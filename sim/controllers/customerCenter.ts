@@ -13,8 +13,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : Stri
 
 // one text for both, so that a login does not tell which numbers have accounts
 const BAD_LOGIN = '账号或密码错误'
+const TOO_BIG = '图片大小不能超过5MB'
 
-function activeCustomer(state: SimState, mobile: string): Customer | undefined {
+/** The account with that number, unless it was deleted. */
+export function activeCustomer(state: SimState, mobile: string): Customer | undefined {
   return state.tables.customers.find((u) => u.mobile === mobile && !u.deleted)
 }
 
@@ -43,6 +45,8 @@ function myInfo(state: SimState, user: Customer) {
 
 /** The one file of a multipart upload, whatever its field is called; or the refusal text. */
 async function uploadedFile(c: Context): Promise<File | string> {
+  // refused before it is read: the form around one allowed picture is far smaller than this
+  if (Number(c.req.header('Content-Length')) > MAX_PICTURE_BYTES + 64 * 1024) return TOO_BIG
   let form: Record<string, unknown>
   try {
     form = await c.req.parseBody({ all: true })
@@ -105,7 +109,7 @@ export const customerCenter: Controller = {
     r.post('/UploadFile', async (c: Context<AuthVars>) => {
       const file = await uploadedFile(c)
       if (typeof file === 'string') return fail(c, file)
-      if (file.size > MAX_PICTURE_BYTES) return fail(c, '图片大小不能超过5MB')
+      if (file.size > MAX_PICTURE_BYTES) return fail(c, TOO_BIG)
       const bytes = new Uint8Array(await file.arrayBuffer())
       const format = pictureFormat(bytes)
       if (!format) return fail(c, '只能上传图片（png、jpg、gif、webp、bmp）')

@@ -1,8 +1,10 @@
 // Devices behind every seeded gateway: switching devices (more than a page of them on g1), each
 // gateway's own device entry, AI modules in and out of alarm, and alarms in every state.
+import { readFileSync } from 'node:fs'
 import { alarms, gateways, serverTime } from '../model'
 import { aiReasons, deviceReports, simDevices, type SimDevice } from '../deviceModel'
-import type { SimState } from '../store'
+import { uploads } from '../pictures'
+import { nextId, type SimState } from '../store'
 import { DEVICE_TYPE, PRODUCT, seedProducts } from './products'
 
 const MIN = 60 * 1000
@@ -140,8 +142,26 @@ const ALARMS: AlarmSpec[] = [
   { device: 'd501', type: 'leakage', state: 1, ageMin: 3000, details: [['漏电流35mA，超过阈值30mA', 1]] },
 ]
 
+/** Pictures the product catalogue names (show-field icons, alarm reasons), in the picture store. */
+const PICTURES: Array<[stored: string, file: string]> = [
+  ...['voltage', 'current', 'power', 'temperature', 'leak', 'energy', 'signal', 'clock'].map((n): [string, string] => [`showfield\\${n}.png`, `${n}.png`]),
+  ['ai\\ebike.png', 'ebike.png'],
+]
+
+// held apart from the URL call: the bundler would otherwise take it for an asset of the app
+const HERE = import.meta.url
+
+function seedPictures(state: SimState): void {
+  for (const [file_path, file] of PICTURES) {
+    const bytes = new Uint8Array(readFileSync(new URL(`pictures/${file}`, HERE)))
+    // owned by nobody: no user can remove them
+    uploads(state).push({ sysno: nextId(state, 'upload'), file_path, mime: 'image/png', bytes, customer_sysno: '' })
+  }
+}
+
 export function seedDevices(state: SimState): void {
   seedProducts(state)
+  seedPictures(state)
   const now = state.now()
   SPECS.forEach((spec, i) => {
     const gw = gateways(state).find((g) => g.sysno === spec.gateway)
@@ -169,7 +189,7 @@ export function seedDevices(state: SimState): void {
   })
 
   aiReasons(state).push(
-    { device_sysno: 'a101', title: '电动车充电', icon: 'ai\\ebike.svg' },
+    { device_sysno: 'a101', title: '电动车充电', icon: 'ai\\ebike.png' },
     { device_sysno: 'a102', title: '大功率电器', icon: '' },
   )
 

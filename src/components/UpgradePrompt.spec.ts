@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UpgradePrompt from './UpgradePrompt.vue'
 import { feedbackState } from '@/platform/feedback'
-
-enableAutoUnmount(afterEach)
 
 function prompt(url: string) {
   return mount(UpgradePrompt, {

@@ -16,7 +16,7 @@ export const newEntryUid = () => ++lastUid
 
 /** One entry for a picture already in the store, or none when there is no picture. */
 export function storedPicture(path: string | null | undefined, key: string | null | undefined): PictureEntry[] {
-  return path ? [{ url: pictureUrl(path), key: String(key ?? ''), status: 'done' }] : []
+  return path ? [{ url: pictureUrl(path), key: String(key ?? ''), status: 'done', isImage: true }] : []
 }
 
 /** The keys of the entries that are stored pictures, in order. */

@@ -37,24 +37,24 @@ export function useDeviceView({ deviceTypeSysno, onFieldsReply }: DeviceViewOpti
     }
   }
 
-  /** Reads the device; resolves with the new record, or null when it was refused or not sent. */
-  async function getSingleDeviceInfo(sysno: string): Promise<Device | null> {
+  /** Reads the device: 'read' when the record was taken, 'refused' (message toasted), 'failed' when no answer came. */
+  async function getSingleDeviceInfo(sysno: string): Promise<'read' | 'refused' | 'failed'> {
     let record: Device
     try {
       const res = await getDevice(sysno)
       if (res.statusCode !== 200) {
         showToast(res.message)
-        return null
+        return 'refused'
       }
       record = res.data?.dv_Devices
     } catch {
-      return null
+      return 'failed'
     }
-    if (!record || typeof record !== 'object') return null
+    if (!record || typeof record !== 'object') return 'refused'
     device.value = record
     if (record.is_online === 0) showToast('设备已离线')
     if (record.sysno) void getDeviceFieldsList()
-    return record
+    return 'read'
   }
 
   return { device, deviceInfoFieldsArr, fieldsLoaded, getDeviceFieldsList, getSingleDeviceInfo }

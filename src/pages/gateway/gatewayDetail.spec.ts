@@ -1,6 +1,6 @@
 // Gateway detail against the simulated cloud, on fake timers: the 5 s poll and when it runs,
 // the row switch with its question, rights and re-reads, unbinding, filters and the page rule.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installCloud, type TestCloud, type WireCall } from '../../../tests/cloud'
 import { mountShell, type MountedShell } from '../../../tests/shell'
 import { feedbackState } from '@/platform/feedback'
@@ -25,8 +25,6 @@ beforeEach(() => {
   cloud = installCloud()
   cloud.loginAs('13800000001')
 })
-
-afterEach(() => shell?.unmount())
 
 async function openDetail(sysno: string) {
   shell = await mountShell()

@@ -1,6 +1,6 @@
 // The gateway list against the simulated cloud: paging, filter and search, unbind and end share
 // with their in-place refresh, the change flags, the multi-select hand-over and the add menu.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installCloud, type TestCloud } from '../../../tests/cloud'
 import { mountShell, type MountedShell } from '../../../tests/shell'
 import { gatewayListQuery } from '@/api/customerGateway'
@@ -25,8 +25,6 @@ beforeEach(() => {
   cloud = installCloud()
   cloud.loginAs('13800000001')
 })
-
-afterEach(() => shell?.unmount())
 
 async function openList() {
   shell = await mountShell()

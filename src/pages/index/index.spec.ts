@@ -6,6 +6,7 @@ import { storage, KEYS } from '@/platform/storage'
 import { nav, navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { config } from '@/app/config'
 import UpgradePrompt from '@/components/UpgradePrompt.vue'
+import { pullDown as pull, reachBottom as bottom, rewriteReplies as rewrite } from '../../../tests/pageActions'
 
 const DEMO = '13800000001'
 const LIST = '/api/CustomerProject/GetProjectList'
@@ -15,6 +16,9 @@ const UPGRADE = '/api/AppStore/SoftwareUpdate'
 
 let cloud: TestCloud
 let shell: MountedShell
+
+const reachBottom = () => bottom(shell)
+const pullDown = () => pull(shell)
 
 beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('../login/login.vue')])
@@ -27,16 +31,6 @@ beforeEach(async () => {
   shell = await mountShell()
 })
 
-/** Rewrites the cloud's replies to one endpoint. */
-function rewrite(path: string, change: (body: any) => any) {
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const res = await inner(input, init)
-    if (new URL(String(input)).pathname !== path) return res
-    return new Response(JSON.stringify(change(await res.json())), { headers: { 'Content-Type': 'application/json' } })
-  })
-}
-
 async function openHome(mobile = DEMO) {
   cloud.loginAs(mobile)
   await shell.relaunch('/pages/index/index')
@@ -46,22 +40,6 @@ async function openHome(mobile = DEMO) {
 const cards = () => shell.top().findAll('.project-card')
 const cardNames = () => cards().map((c) => c.find('.project-name').text())
 const counters = () => Object.fromEntries(shell.top().findAll('.counter').map((c) => [c.find('.caption').text(), c.find('.count').text()]))
-
-async function reachBottom() {
-  const body = shell.top().find('.page-body')
-  await body.trigger('scroll')
-  await shell.settle()
-  // the frame reports the bottom once each time it comes into view
-  const el = body.element as HTMLElement
-  Object.defineProperty(el, 'scrollTop', { value: -1000, configurable: true })
-  await body.trigger('scroll')
-  Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true })
-}
-
-async function pullDown() {
-  await shell.top().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
-  await shell.settle()
-}
 
 describe('header', () => {
   it('greets the user and sums own and shared counters', async () => {
@@ -129,8 +107,8 @@ describe('project list', () => {
     }))
     await openHome()
     expect(cardNames()).toEqual(['一号配电房', '共享园区'])
-    expect(cards()[0].find('.shared-badge').exists()).toBe(false)
-    expect(cards()[1].find('.shared-badge').text()).toBe('他人共享')
+    expect(cards()[0].find('.badge-shared').exists()).toBe(false)
+    expect(cards()[1].find('.badge-shared').text()).toBe('他人共享')
     expect(cards()[0].find('.project-stats').text().replace(/\s+/g, '')).toBe('设备8离线2告警1')
     expect(cards()[1].find('.project-stats').text().replace(/\s+/g, '')).toBe('设备0离线0告警0')
   })
@@ -154,6 +132,8 @@ describe('project list', () => {
   })
 
   it('a reach-bottom while a page read is in flight sends nothing more', async () => {
+    // more pages than the seed has, so that only the guard holds the next reads back
+    rewrite(LIST, (r) => ({ ...r, data: { ...r.data, totalPages: 5 } }))
     await openHome()
     cloud.sim.ctx.faults.set(LIST, { delay: 2000, times: 1 })
     await reachBottom()
@@ -288,14 +268,14 @@ describe('new-article red dot', () => {
   })
 
   it.each([
-    ['never stored: no dot, nothing stored', undefined, 5, false, ''],
-    ['seen as many: the dot is hidden, the record kept', { size: 5, isDisplay: true }, 5, false, { size: 5, isDisplay: true }],
-    ['seen fewer: the dot shows, isDisplay stored with the old size', { size: 3, isDisplay: false }, 5, true, { size: 3, isDisplay: true }],
-    ['seen more than exist: no dot', { size: 9, isDisplay: false }, 5, false, { size: 9, isDisplay: false }],
-  ])('%s', async (_name, stored, totalCount, shown, after) => {
+    ['never stored: no dot, nothing stored', undefined, false, false, ''],
+    ['seen as many: the dot is hidden, the record kept', { size: 5, isDisplay: true }, true, false, { size: 5, isDisplay: true }],
+    ['seen fewer: the dot shows, isDisplay stored with the old size', { size: 3, isDisplay: false }, false, true, { size: 3, isDisplay: true }],
+    ['seen more than exist: no dot', { size: 9, isDisplay: false }, true, false, { size: 9, isDisplay: false }],
+  ])('%s', async (_name, stored, dotBefore, shown, after) => {
     if (stored) storage.set(KEYS.articeMsg, stored)
-    rewrite(ARTICLES, (r) => ({ ...r, data: { ...r.data, totalCount } }))
-    nav.tabDots[3] = !shown
+    rewrite(ARTICLES, (r) => ({ ...r, data: { ...r.data, totalCount: 5 } }))
+    nav.tabDots[3] = dotBefore
     await openHome()
     expect(dot()).toBe(shown)
     expect(storage.get(KEYS.articeMsg)).toEqual(after)

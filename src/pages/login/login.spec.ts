@@ -9,6 +9,7 @@ import { push } from '@/platform/push'
 import { topPage } from '@/platform/navigation'
 import { handOverCredentials } from '@/app/pwdHandover'
 import { decodeBase64Utf8 } from '@/api/encoders'
+import { fill as fillIn, tap as tapOn } from '../../../tests/pageActions'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const NEW_PHONE = { mobile: '13800000002', password: 'test1234' }
@@ -36,16 +37,12 @@ async function openLogin() {
 }
 
 const input = (placeholder: string) => shell.top().find(`input[placeholder="${placeholder}"]`)
-const fill = async (placeholder: string, value: string) => input(placeholder).setValue(value)
+const fill = (placeholder: string, value: string) => fillIn(shell, placeholder, value)
+const tap = (selector: string) => tapOn(shell, selector)
 
 async function typeLogin(mobile: string, password: string) {
   await fill('请输入手机号码', mobile)
   await fill('请输入密码', password)
-}
-
-async function tap(selector: string) {
-  await shell.top().find(selector).trigger('click')
-  await shell.settle()
 }
 
 const tickAgreement = () => tap('.agree-text')
@@ -121,7 +118,7 @@ describe('password login', () => {
     await typeLogin(DEMO.mobile, 'wrong-password')
     await tickAgreement()
     await tapLogin()
-    expect(shell.lastToast()).not.toBe('')
+    expect(shell.lastToast()).toBe('账号或密码错误')
     expect(topPage()?.route).toBe('pages/login/login')
     expect((input('请输入密码').element as HTMLInputElement).value).toBe('wrong-password')
     expect(storage.get(KEYS.token)).toBe('')
@@ -174,13 +171,12 @@ describe('new phone: SMS code login', () => {
 
   it.each([
     ['no code', '', '账号验证码不能为空', 0],
-    ['a wrong code', '000000', null, 1],
+    ['a code never asked for', '000000', '验证码无效，请先获取验证码', 1],
   ])('with %s stays in SMS mode', async (_name, code, message, sent) => {
     await reachSmsMode()
     await fill('请输入验证码', code)
     await tapLogin()
-    if (message) expect(shell.lastToast()).toBe(message)
-    else expect(shell.lastToast()).not.toBe('当前登录设备为新设备,请通过当前账号的手机验证码登录')
+    expect(shell.lastToast()).toBe(message)
     expect(cloud.callsTo(LOGIN_BY_SMS)).toHaveLength(sent)
     expect(topPage()?.route).toBe('pages/login/login')
     expect(input('请输入验证码').exists()).toBe(true)
@@ -232,21 +228,18 @@ describe('SMS count-down', () => {
 })
 
 describe('remembered login and hand-over', () => {
-  async function passwordLogin(remember: boolean) {
+  it.each([
+    ['ticked, it replaces the older one', true, { mobile: DEMO.mobile, password: DEMO.password }],
+    ['unticked, the older one is removed', false, null],
+  ])('"记住密码" %s', async (_name, remember, expected) => {
+    await secureStorage.set('savePwd', { mobile: '13900000000', password: 'old' })
+    // the older login fills the form with "记住密码" ticked
     await openLogin()
     await typeLogin(DEMO.mobile, DEMO.password)
     await tickAgreement()
-    if (remember) await tickRemember()
+    if (!remember) await tickRemember()
     await tapLogin()
     await shell.settle(100)
-  }
-
-  it.each([
-    ['ticked, it is kept', true, { mobile: DEMO.mobile, password: DEMO.password }],
-    ['unticked, an older one is removed', false, null],
-  ])('"记住密码" %s', async (_name, remember, expected) => {
-    await secureStorage.set('savePwd', { mobile: '13900000000', password: 'old' })
-    await passwordLogin(remember)
     expect(topPage()?.route).toBe('pages/index/index')
     expect(await secureStorage.get('savePwd')).toEqual(expected)
     expect(JSON.stringify({ ...localStorage })).not.toContain(DEMO.password)

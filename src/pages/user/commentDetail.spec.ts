@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installCloud, type TestCloud } from '../../../tests/cloud'
 import { mountShell, type MountedShell } from '../../../tests/shell'
-import { fill, tap } from '../../../tests/pageActions'
+import { tap } from '../../../tests/pageActions'
 import { navigateBack, readPayload, toPayload, topPage } from '@/platform/navigation'
 import { comments } from '../../../sim/controllers/customerComment'
 

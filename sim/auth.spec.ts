@@ -1,0 +1,61 @@
+// The session header: base64(time + token + time) of a live session, or statusCode 401.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { simClient, type SimClient } from '../tests/simClient'
+import { encode, timeWrapped } from '@/api/encoders'
+import { SESSION_TTL_MS } from './auth'
+
+const MY_INFO = '/api/CustomerCenter/MyInfo'
+
+let client: SimClient
+let token: string
+
+beforeEach(() => {
+  client = simClient()
+  token = client.sessionOf('13800000001')
+})
+
+async function withHeader(header: string | undefined) {
+  const headers: Record<string, string> = header === undefined ? {} : { SYSTOKEN: header }
+  return (await client.sim.app.request(MY_INFO, { method: 'POST', headers })).json()
+}
+
+describe('session header', () => {
+  it('lets a live session in, with a fresh time each request', async () => {
+    expect((await withHeader(encode(timeWrapped(token, 1700000000000)))).statusCode).toBe(200)
+    expect((await withHeader(encode(timeWrapped(token, 1700000000001)))).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['no header', () => undefined],
+    ['an empty header', () => ''],
+    ['text that is not Base64', () => '%%%not-base64%%%'],
+    ['Base64 of bytes that are not UTF-8', () => btoa('\xff\xfe\xfd')],
+    ['the bare token', () => encode(token)],
+    ['two different times', () => encode('1700000000000' + token + '1700000000001')],
+    ['the time on one side only', () => encode('1700000000000' + token)],
+    ['an unknown token', () => encode(timeWrapped('f'.repeat(48)))],
+    ['the token not encoded', () => timeWrapped(token)],
+    ['the empty token', () => encode(timeWrapped(''))],
+  ])('answers %s with statusCode 401', async (_name, header) => {
+    expect(await withHeader(header())).toEqual({ statusCode: 401, message: '登录信息过期', data: null })
+  })
+
+  it('answers 401 once the session has outlived its time', async () => {
+    const state = client.sim.ctx.state()
+    const start = state.now()
+    state.now = () => start + SESSION_TTL_MS + 1
+    expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
+  })
+
+  it('answers 401 after the test control expired the sessions of that user only', async () => {
+    const other = client.sessionOf('13800000003')
+    await client.sim.app.request('/__sim/expire-sessions', { method: 'POST', body: JSON.stringify({ mobile: '13800000001' }) })
+    expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
+    expect((await withHeader(encode(timeWrapped(other)))).statusCode).toBe(200)
+  })
+
+  it('answers 401 for the session of a deleted account', async () => {
+    client.sim.ctx.state().tables.customers.find((u) => u.sysno === '1')!.deleted = true
+    expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
+  })
+})
