@@ -59,6 +59,7 @@ test.describe('login and home tab', () => {
     // scroll to the end, then away from it, so each arrival at the end counts as a new reach-bottom
     const reachBottom = async () => {
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await page.waitForTimeout(300)
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     }
     await reachBottom()

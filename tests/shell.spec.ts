@@ -45,7 +45,7 @@ describe('the frame', () => {
   it('draws the title bar of the route, lets the page retitle it, and passes the button tap', async () => {
     calls.length = 0
     const shell = await mountShell()
-    reLaunch('/pages/index/index')
+    withProbe(reLaunch('/pages/index/index'))
     withProbe(navigateTo('/pages/gateway/gatewayDetail?sysno=g1'))
     await shell.settle()
     expect(shell.top().find('.bar-title').text()).toBe('网关详情')
@@ -65,7 +65,7 @@ describe('the frame', () => {
     vi.useFakeTimers()
     calls.length = 0
     const shell = await mountShell()
-    reLaunch('/pages/index/index')
+    withProbe(reLaunch('/pages/index/index'))
     const page = withProbe(navigateTo('/pages/device/deviceManage'))
     await shell.settle()
     await shell.top().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
