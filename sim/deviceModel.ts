@@ -150,7 +150,7 @@ export function fieldList(s: SimState, packet: PacketRow, device?: SimDevice) {
 }
 
 /** Deterministic wobble of measured values, so each report differs a little. */
-export function wobble(s: SimState, base: number, spread: number, digits: number): number {
+function wobble(s: SimState, base: number, spread: number, digits: number): number {
   s.ids.wobble = ((s.ids.wobble ?? 7) * 1103515245 + 12345) % 2147483648
   const r = (s.ids.wobble / 2147483648) * 2 - 1
   const f = 10 ** digits
@@ -174,6 +174,8 @@ export function reportNow(s: SimState, d: SimDevice): void {
     nominal[prop] ??= d[prop] as number
     d[prop] = wobble(s, nominal[prop], spread, digits)
   }
+  // an open circuit draws no current
+  if (kind === 'breaker' && d.is_gating_value === 0) Object.assign(d, { ia: 0, p: 0 })
   if (typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
   if (typeof d.uptime === 'number') d.uptime += 1
   d.last_report_time = serverTime(s.now())

@@ -9,6 +9,7 @@ import { gateways, projects } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { sendCode, checkCode, takeCode, isMobile, type SmsPurpose } from '../sms'
 import { ownsPicture } from '../pictures'
+import { customer } from '../seed/accounts'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
 
@@ -22,6 +23,16 @@ function newPassword(field: unknown): { password: string } | { refusal: string }
   if (password === null) return { refusal: '密码格式错误' }
   if (password.length < 6 || password.length > 16) return { refusal: '密码长度在6-16个字符之间' }
   return { password }
+}
+
+/** Last step of a password road: the new password, with the code sent to the account's own number. */
+function replacePassword(c: Context, state: SimState, user: Customer, purpose: SmsPurpose, sent: { code: unknown; password: unknown }, done: string) {
+  const pw = newPassword(sent.password)
+  if ('refusal' in pw) return fail(c, pw.refusal)
+  const refusal = takeCode(state, purpose, user.mobile, text(sent.code))
+  if (refusal) return fail(c, refusal)
+  user.password = pw.password
+  return ok(c, null, done)
 }
 
 async function sendTo(c: Context, ctx: SimContext, purpose: SmsPurpose, mobile: string, refuse?: (s: SimState) => string | null) {
@@ -62,23 +73,8 @@ export const customerCenterAccount: Controller = {
       if ('refusal' in pw) return fail(c, pw.refusal)
       const refusal = takeCode(state, 'register', mobile, text(b.validate_code))
       if (refusal) return fail(c, refusal)
-      state.tables.customers.push({
-        sysno: nextId(state, 'customer'),
-        account: mobile,
-        mobile,
-        password: pw.password,
-        name: text(b.name) || mobile,
-        email: text(b.email),
-        remark: text(b.remark),
-        serial_no: text(b.serial_no),
-        head_img: '',
-        category_name1: '',
-        category_name2: '',
-        // registered on this phone: its first password login needs no SMS
-        known_devices: [],
-        new_device_check: false,
-        deleted: false,
-      })
+      const profile = { email: text(b.email), remark: text(b.remark), serial_no: text(b.serial_no) }
+      state.tables.customers.push(customer(nextId(state, 'customer'), mobile, pw.password, text(b.name) || mobile, profile))
       return ok(c, null, '注册成功')
     })
 
@@ -93,12 +89,7 @@ export const customerCenterAccount: Controller = {
       const state = ctx.state()
       const user = activeCustomer(state, text(b.mobile))
       if (!user) return fail(c, '该手机号未注册')
-      const pw = newPassword(b.password)
-      if ('refusal' in pw) return fail(c, pw.refusal)
-      const refusal = takeCode(state, 'findPassword', user.mobile, text(b.validate_code))
-      if (refusal) return fail(c, refusal)
-      user.password = pw.password
-      return ok(c, null, '密码重置成功')
+      return replacePassword(c, state, user, 'findPassword', { code: b.validate_code, password: b.password }, '密码重置成功')
     })
 
     // ---- codes for the pages of a logged-in user (sent without a session) ----
@@ -118,13 +109,7 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const state = ctx.state()
       if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
-      const pw = newPassword(b.new_password)
-      if ('refusal' in pw) return fail(c, pw.refusal)
-      // the code must be the one sent to this account's own number
-      const refusal = takeCode(state, 'updatePassword', user.mobile, text(b.validate_code))
-      if (refusal) return fail(c, refusal)
-      user.password = pw.password
-      return ok(c, null, '修改成功')
+      return replacePassword(c, state, user, 'updatePassword', { code: b.validate_code, password: b.new_password }, '修改成功')
     })
 
     r.post('/TransformUsername', async (c: Context<AuthVars>) => {

@@ -127,8 +127,8 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     later(DEVICE_ANSWER_MS.gating, () => {
       if (device.is_online !== 1) return
       device.is_gating_value = target
-      if (target === 0) Object.assign(device, { ia: 0, p: 0 })
-      device.last_report_time = serverTime(s.now())
+      // the switching device reports at once with the values of its new state
+      reportNow(s, device)
     })
     return ok(c, null, '下发成功')
   })

@@ -3,7 +3,7 @@ import type { Customer, SimState } from '../store'
 
 export const DEMO = { mobile: '13800000001', password: 'demo1234', name: '演示用户' }
 
-function customer(sysno: string, mobile: string, password: string, name: string, extra: Partial<Customer> = {}): Customer {
+export function customer(sysno: string, mobile: string, password: string, name: string, extra: Partial<Customer> = {}): Customer {
   return {
     sysno,
     account: mobile,

@@ -89,20 +89,19 @@ function measured(spec: DeviceSpec, i: number): Record<string, unknown> {
       return { load_power: spec.alarm ? 1860 : 420, ua: 221.4, ia: spec.alarm ? 8.42 : 1.9, identify_count: spec.alarm ? 37 : 12 }
     case PRODUCT.plain:
       return { run_state: '正常' }
-    default: {
-      const closed = !spec.open
+    default:
+      // the values of a closed circuit; an open one draws nothing (see seedDevices)
       return {
         ua: 220.5 + (i % 5),
         ub: 221.2 + (i % 3),
         uc: 219.8 + (i % 4),
-        ia: closed ? Math.round((3.5 + i * 1.7) * 100) / 100 : 0,
-        p: closed ? Math.round((0.8 + i * 0.37) * 100) / 100 : 0,
+        ia: Math.round((3.5 + i * 1.7) * 100) / 100,
+        p: Math.round((0.8 + i * 0.37) * 100) / 100,
         temp: spec.alarm ? 68.5 : 31.2 + (i % 6),
         leak: spec.alarm ? 42 : 3 + (i % 4),
         energy: Math.round((1024.35 + i * 311.7) * 100) / 100,
         debug_value: 7,
       }
-    }
   }
 }
 
@@ -123,7 +122,7 @@ const ALARM_TYPES = {
 } as const
 
 const ALARMS: AlarmSpec[] = [
-  { device: 'd103', type: 'temperature', state: 0, ageMin: 12, details: [['线缆温度68.5℃，超过阈值65℃', 2], ['A相电流持续偏高', 3]] },
+  { device: 'd103', type: 'temperature', state: 0, ageMin: 12, details: [['线缆温度68.5°C，超过阈值65°C', 2], ['A相电流持续偏高', 3]] },
   { device: 'd103', type: 'overCurrent', state: 0, ageMin: 95, details: [['A相电流32.6A，超过阈值32A', 2]] },
   ...Array.from({ length: 10 }, (_, i): AlarmSpec => ({
     device: 'd103',
@@ -135,7 +134,7 @@ const ALARMS: AlarmSpec[] = [
   { device: 'd110', type: 'leakage', state: 0, ageMin: 30, details: [['漏电流42mA，超过阈值30mA', 1]] },
   { device: 'd101', type: 'overVoltage', state: 1, ageMin: 2880, details: [['A相电压253V，超过阈值250V', 2]] },
   { device: 'd101', type: 'overCurrent', state: 2, ageMin: 4320, details: [] },
-  { device: 'd101', type: 'temperature', state: 3, ageMin: 5760, details: [['线缆温度66℃，超过阈值65℃', 3]] },
+  { device: 'd101', type: 'temperature', state: 3, ageMin: 5760, details: [['线缆温度66°C，超过阈值65°C', 3]] },
   { device: 'a101', type: 'load', state: 0, ageMin: 8, details: [['识别到电动车充电，负载功率1860W', 1]] },
   { device: 'a101', type: 'load', state: 1, ageMin: 2000, details: [['识别到大功率电器，负载功率2400W', 2]] },
   { device: 'd402', type: 'overCurrent', state: 0, ageMin: 50, details: [['B相电流40A，超过阈值32A', 2]] },
@@ -185,6 +184,8 @@ export function seedDevices(state: SimState): void {
       remark: '',
       ...measured(spec, i),
     }
+    device._nominal = Object.fromEntries(Object.entries(measured(spec, i)).filter(([, v]) => typeof v === 'number'))
+    if (spec.open) Object.assign(device, { ia: 0, p: 0 })
     simDevices(state).push(device)
   })
 

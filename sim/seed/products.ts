@@ -137,7 +137,7 @@ const reportOfBreaker = (product: string, id: string) =>
     number('C相电压', 3, 'uc', 'V', 0, 500, 10, 1),
     number('A相电流', 4, 'ia', 'A', 0, 630, 100, 2),
     number('有功功率', 5, 'p', 'kW', 0, 1000, 100, 2),
-    number('线缆温度', 6, 'temp', '℃', -40, 150, 10, 1),
+    number('线缆温度', 6, 'temp', '°C', -40, 150, 10, 1),
     number('漏电流', 7, 'leak', 'mA', 0, 1000, 1, 0),
     number('累计电量', 8, 'energy', 'kWh', 0, 99999999, 100, 2, 8),
   ])
@@ -215,7 +215,7 @@ const SHOW_FIELDS: ShowFieldRow[] = [
   show(PRODUCT.breaker, '电压', 'ua', 'V', 'showfield\\voltage.png', { device_type_sysno: DEVICE_TYPE.singlePhase }),
   show(PRODUCT.breaker, '电流', 'ia', 'A', 'showfield\\current.png'),
   show(PRODUCT.breaker, '有功功率', 'p', 'kW', 'showfield\\power.png'),
-  show(PRODUCT.breaker, '线缆温度', 'temp', '℃', 'showfield\\temperature.png'),
+  show(PRODUCT.breaker, '线缆温度', 'temp', '°C', 'showfield\\temperature.png'),
   show(PRODUCT.breaker, '漏电流', 'leak', 'mA', 'showfield\\leak.png'),
   show(PRODUCT.breaker, '累计电量', 'energy', 'kWh', 'showfield\\energy.png'),
   show(PRODUCT.breaker, '厂家调试值', 'debug_value', '', '', { is_customer_show: 0 }),

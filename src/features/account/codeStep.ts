@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { navigateTo, toPayload, usePageTimers, type PageTimers } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { useSmsCountdown } from '@/lib/smsCountdown'
+import { singleFlight } from '@/lib/singleFlight'
 import type { ApiResult } from '@/api/types'
 import type { SmsCodeBody } from '@/api/customerCenter'
 
@@ -29,31 +30,21 @@ export function useCodeStep(options: CodeStepOptions, timers: PageTimers = usePa
   const model1 = reactive({ mobile: '', validate_code: '' })
   const sms = useSmsCountdown(timers)
   const filled = computed(() => !!model1.mobile && !!model1.validate_code)
-  let validating = false
-
   function getCode() {
     // the number is the server's to check, an empty one included
     void sms.send(() => options.sendCode(model1.mobile))
   }
 
-  async function next() {
+  const next = singleFlight(async () => {
     if (!filled.value) return showToast('请填写账号密码')
     const refused = options.refusal?.()
     if (refused) return showToast(refused)
-    if (validating) return
-    validating = true
     const { mobile, validate_code } = model1
-    try {
-      const res = await options.validateCode({ validate_code, mobile })
-      if (res.statusCode !== 200) return showToast(res.message)
-      const payload: SetPasswordPayload = { validate_code, mobile, type: options.type }
-      navigateTo('setPassword?data=' + toPayload(payload))
-    } catch {
-      // the request service has told the user
-    } finally {
-      validating = false
-    }
-  }
+    const res = await options.validateCode({ validate_code, mobile })
+    if (res.statusCode !== 200) return showToast(res.message)
+    const payload: SetPasswordPayload = { validate_code, mobile, type: options.type }
+    navigateTo('setPassword?data=' + toPayload(payload))
+  })
 
   return { model1, sms, filled, getCode, next }
 }

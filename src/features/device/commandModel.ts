@@ -4,12 +4,8 @@ import type { ApiResult } from '@/api/types'
 import type { CommandButton, CommandField, CommandFieldChild, CommandResult, DeviceCommandRequest } from '@/api/customerDevice'
 import type { ToastIcon } from '@/platform/feedback'
 
+/** Field kinds that preparation and writing treat apart; 1, 7, 8 are numbers, 2, 3 texts. */
 export const FIELD_KIND = { onOff: 0, bits: 4, choice: 5, twoStates: 6 } as const
-const NUMBER_KINDS = [1, 7, 8]
-const TEXT_KINDS = [2, 3]
-
-export const isNumberField = (f: Pick<CommandField, 'data_type'>) => NUMBER_KINDS.includes(f.data_type)
-export const isTextField = (f: Pick<CommandField, 'data_type'>) => TEXT_KINDS.includes(f.data_type)
 
 /** Products whose devices report no execution state; exact numbers, the text "3" does not count. */
 export const SEND_ONLY_PRODUCTS: readonly unknown[] = [3, 51]

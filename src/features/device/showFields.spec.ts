@@ -7,7 +7,7 @@ describe('show-field mapping', () => {
   it.each([
     ['a present property', { title: '电压', value: 'ua', unit: 'V' }, '220.5'],
     ['a zero value', { title: '电流', value: 'ia', unit: 'A' }, '0'],
-    ['a missing property shows empty (only its unit)', { title: '温度', value: 'temp', unit: '℃' }, ''],
+    ['a missing property shows empty (only its unit)', { title: '温度', value: 'temp', unit: '°C' }, ''],
     [
       'two children joined without separator',
       { title: '电压', value: '', unit: '!', childs: [{ value: 'ua', unit: 'V/' }, { value: 'ub', unit: 'V' }] },

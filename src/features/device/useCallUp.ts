@@ -2,7 +2,7 @@
 // again 3000 ms after the cloud's answer.
 import { getCommandButtonList, getCommandShowFieldList, setDeviceCommand, type CommandFieldList, type Device } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
-import type { PageTimers } from '@/platform/navigation'
+import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { callUpRequest, reportPacketOf } from './commandModel'
 
 export const CALL_UP_REREAD_MS = 3000
@@ -39,4 +39,33 @@ export function useCallUp(timers: PageTimers, reread: () => void) {
   }
 
   return { sendCallUp }
+}
+
+/** The call-up poll of a detail page: it ticks only while this very page is on top and the device online. */
+export function useCallUpPoll(page: PageInstance, timers: PageTimers, opts: { pollMs: number; device: () => Device | null; callUp: ReturnType<typeof useCallUp> }) {
+  let refreshDeviceInterval: ReturnType<PageTimers['every']> = null
+
+  function stopPoll(): void {
+    timers.cancel(refreshDeviceInterval)
+    refreshDeviceInterval = null
+  }
+
+  /** announce: a pull-down tells every outcome; a tick tells only that the device is offline */
+  async function setzcCmd(announce: boolean): Promise<void> {
+    if (!isTop(page)) return stopPoll()
+    const d = opts.device()
+    if (!d || d.is_online !== 1) {
+      showToast('设备已离线')
+      return stopPoll()
+    }
+    await opts.callUp.sendCallUp(d, announce ? 'all' : 'none')
+  }
+
+  /** Starts the poll anew; the first tick comes one interval after the start. */
+  function deviceInfoTimer(): void {
+    stopPoll()
+    refreshDeviceInterval = timers.every(opts.pollMs, () => void setzcCmd(false))
+  }
+
+  return { stopPoll, setzcCmd, deviceInfoTimer }
 }

@@ -87,7 +87,7 @@ describe('header', () => {
     expect(lines).toContainEqual(['三相电压', '220.1V / 221.2V / 219.3V'])
     expect(lines).toContainEqual(['电流', '12.5A'])
     // a missing property shows only its unit
-    expect(lines).toContainEqual(['线缆温度', '℃'])
+    expect(lines).toContainEqual(['线缆温度', '°C'])
     expect(lines.map(([t]) => t)).not.toContain('电压')
     expect(cloud.callsTo('/api/CustomerDevice/GetDevicesShowField')[0].body).toEqual({ device_sysno: 'd101', is_customer_show: 1, product_sysno: 'p-breaker', device_type_sysno: 't-3p' })
   })
@@ -318,7 +318,7 @@ describe('alarms', () => {
     const alarm = cloud.sim.ctx.state().tables.alarms.find((a: any) => a.sysno === cloud.callsTo(SINGLE_ALARM)[0].query.sysno)
     const popup = document.body.querySelector('.alarm-popup') as HTMLElement
     expect(popup.textContent).toContain('所属产品：智能微型断路器')
-    expect(popup.textContent).toContain('线缆温度68.5℃，超过阈值65℃')
+    expect(popup.textContent).toContain('线缆温度68.5°C，超过阈值65°C')
     expect(popup.textContent).not.toContain('A相电流持续偏高')
     expect(popup.textContent).toContain('告警时间：' + alarm.alarm_time.replace('T', ' ').slice(0, 16))
     ;(popup.querySelector('.process') as HTMLElement).click()

@@ -41,7 +41,7 @@ async function reachBottom() {
 }
 
 async function filter(groups: Record<string, string>) {
-  await shell.top().find('.filter-button').trigger('click')
+  await shell.top().find('.list-filter-button').trigger('click')
   await shell.settle()
   const popup = document.body.querySelector('.filter-popup') as HTMLElement
   for (const [title, tag] of Object.entries(groups)) {
@@ -92,10 +92,10 @@ describe('reading', () => {
 
   it('searches by name or number with the text as typed, also in later requests', async () => {
     await openList()
-    const search = shell.top().find('.search input')
+    const search = shell.top().find('.list-search input')
     await search.setValue('SW2401')
     await search.trigger('keypress', { key: 'Enter' })
-    await shell.top().find('.search-action').trigger('click')
+    await shell.top().find('.list-search-action').trigger('click')
     await shell.settle(300)
     expect(lastBody().device_name).toBe('SW2401')
     expect(lastBody().pageIndex).toBe(1)
@@ -136,8 +136,8 @@ describe('opening devices', () => {
     ['AI module whose number contains the gateway number', 'AI识别模块-宿舍', 'pages/aiModdule/aiModdule'],
   ])('a %s by the page rule', async (_kind, name, route) => {
     await openList()
-    await shell.top().find('.search input').setValue(name)
-    await shell.top().find('.search-action').trigger('click')
+    await shell.top().find('.list-search input').setValue(name)
+    await shell.top().find('.list-search-action').trigger('click')
     await shell.settle(300)
     const card = shell.top().findAll('.device-card').find((c) => c.find('.device-name').text() === name)!
     await card.find('.device-text').trigger('click')
