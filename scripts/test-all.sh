@@ -3,7 +3,7 @@
 # Ends with one line of totals over all runners: "N passed, N failed, N skipped".
 set -uo pipefail
 cd "$(dirname "$0")/.."
-out=test-results/summary
+out=test-summary
 rm -rf "$out" && mkdir -p "$out"
 checks_failed=0
 
