@@ -12,7 +12,7 @@ import { resetChangeFlags } from '@/app/globalData'
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   useSecureStorage(memorySecureStorage())
 })
 
