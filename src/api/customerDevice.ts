@@ -1,6 +1,6 @@
 // CustomerDevice controller: device records, show fields, gating, unbinding and the command model's endpoints.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { firstPageQuery, type ApiResult, type PageResult } from './types'
 
 /** A device behind a gateway. Measured values arrive as further properties named by the show fields. */
 export interface Device {
@@ -48,6 +48,21 @@ export interface DeviceListQuery {
   is_alarm?: number | null
   /** sent as text: "1" closed, "0" open */
   is_gating_value?: string | null
+}
+
+/** Page 1 of 10 with every text filter empty, newest first; the three state filters are left out. */
+export function deviceListQuery(): DeviceListQuery & { totalPages: number; device_name: string } {
+  return {
+    ...firstPageQuery('create_date', 'desc'),
+    device_name: '',
+    device_id: '',
+    gateway_sysno: '',
+    gateway_id: '',
+    product_sysno: '',
+    device_addr: '',
+    root_id: '',
+    roots: [],
+  }
 }
 
 /** A server-defined display line of a device's values. */

@@ -1,6 +1,6 @@
 // CustomerGateway controller: gateway list and reads, unbinding and single transfer.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { firstPageQuery, type ApiResult, type PageResult } from './types'
 
 /** A gateway as the server gives it; the app computes none of its fields. */
 export interface Gateway {
@@ -61,11 +61,7 @@ export interface GatewayListQuery {
 /** A list query with no filter: page 1 of 10, newest first. */
 export function gatewayListQuery(): GatewayListQuery {
   return {
-    pageIndex: 1,
-    pageSize: 10,
-    totalPages: 0,
-    orderBy: 'create_date',
-    sort: 'desc',
+    ...firstPageQuery('create_date', 'desc'),
     is_bind_project: null,
     is_bind_building: null,
     project_sysno: '',

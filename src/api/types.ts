@@ -19,6 +19,11 @@ export interface PageQuery {
   [filter: string]: unknown
 }
 
+/** The paging keys of a list's first request: page 1 of 10, no page count known yet. */
+export function firstPageQuery(orderBy: string, sort: 'asc' | 'desc') {
+  return { pageIndex: 1, pageSize: 10, totalPages: 0, orderBy, sort }
+}
+
 export interface PageResult<T> {
   dataSource: T[]
   totalPages: number

@@ -78,5 +78,8 @@ export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pa
     return Promise.resolve(false)
   }
 
-  return { rows, readFirstPage, readNextPage }
+  /** True while a page read is on its way. */
+  const reading = () => inFlight > 0
+
+  return { rows, readFirstPage, readNextPage, reading }
 }

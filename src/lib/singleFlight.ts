@@ -1,6 +1,5 @@
 // A save or confirm that writes to the server runs once at a time: a second tap while its
 // request is in flight does nothing.
-import type { Ref } from 'vue'
 import type { FormInstance } from 'vant'
 
 /** Wraps the action; a failed request was already reported to the user by the request service. */
@@ -20,7 +19,7 @@ export function singleFlight<A extends unknown[]>(action: (...args: A) => Promis
 }
 
 /** Checks every rule of the form; the messages stand under their fields. */
-export async function formValid(form: Ref<FormInstance | null>): Promise<boolean> {
+export async function formValid(form: { readonly value: FormInstance | null }): Promise<boolean> {
   try {
     await form.value?.validate()
     return true

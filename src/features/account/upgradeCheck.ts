@@ -1,4 +1,5 @@
 // The upgrade check: asks the store whether this installation has a newer version.
+import { nextTick, ref, useTemplateRef } from 'vue'
 import { SoftwareUpdate, NO_UPGRADE, type UpgradeRecord } from '@/api/appStore'
 import { config } from '@/app/config'
 import { getSystemInfo, getVersionCode } from '@/platform/systemInfo'
@@ -28,10 +29,14 @@ function offerOf(data: unknown): UpgradeOffer | null {
   }
 }
 
-/** Never rejects: a refusal or a failed request is 'none' (the check shows no error of its own). */
-export async function checkUpgrade(): Promise<UpgradeOutcome> {
+/**
+ * Never rejects: a refusal or a failed request is 'none' (the check shows no error of its own).
+ * `stillWanted` is asked once the version code is known; when false nothing is sent.
+ */
+export async function checkUpgrade(stillWanted: () => boolean = () => true): Promise<UpgradeOutcome> {
   try {
     const versionCode = await getVersionCode()
+    if (!stillWanted()) return { kind: 'none' }
     const res = await SoftwareUpdate({ appSysNo: config.APP.upgradeType[config.APP.type], platform: getSystemInfo().platform, versionCode })
     if (res.statusCode !== 200) return { kind: 'none' }
     if (res.data === NO_UPGRADE) return { kind: 'latest' }
@@ -40,4 +45,28 @@ export async function checkUpgrade(): Promise<UpgradeOutcome> {
   } catch {
     return { kind: 'none' }
   }
+}
+
+/**
+ * The page side of the upgrade prompt: the four values it is given and a way to open it
+ * with an offer. The page's prompt carries ref="upgradePrompt".
+ */
+export function useUpgradePrompt() {
+  const upgradeType = ref<UpgradeKind>('pkg')
+  const upgradeContent = ref('')
+  const upgradeUrl = ref('')
+  const upgeadVersion = ref('')
+  const upgradePrompt = useTemplateRef<{ show(): void }>('upgradePrompt')
+
+  async function offerUpgrade(offer: UpgradeOffer): Promise<void> {
+    upgradeType.value = offer.type
+    upgradeContent.value = offer.content
+    upgradeUrl.value = offer.url
+    upgeadVersion.value = offer.version
+    // the prompt reads its properties when it opens
+    await nextTick()
+    upgradePrompt.value?.show()
+  }
+
+  return { upgradeType, upgradeContent, upgradeUrl, upgeadVersion, offerUpgrade }
 }

@@ -1,85 +1,58 @@
 // The AI-module detail against the simulated cloud, on fake timers: header and band by state,
 // the alarm-reason popup at every read in alarm, the 10000 ms call-up poll, alarms.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
-import { navigateBack, navigateTo, readPayload, toPayload, topPage, type PageInstance } from '@/platform/navigation'
-import { simDevices } from '../../../sim/deviceModel'
+import { describe, expect, it } from 'vitest'
+import { navigateBack, navigateTo, readPayload, topPage } from '@/platform/navigation'
+import { detailPageTest, WIRE } from '../device/detailPageTest'
 
-const GET = '/api/CustomerDevice/GetDevice'
-const REASON = '/api/CustomerDevice/GetAiDeviceAlarmReason'
-const SET = '/api/CustomerDevice/SetDeviceCommand'
-const ALARMS = '/api/CustomerDeviceAlarm/GetDevicesAlarms'
+const { GET, REASON, SET, ALARMS } = WIRE
+const t = detailPageTest(() => import('./aiModdule.vue'))
 
-let cloud: TestCloud
-let shell: MountedShell
-let page: PageInstance
+const openModule = (sysno: string) => t.open('/pages/aiModdule/aiModdule', { sysno, device_type_sysno: '', gateway_sysno: 'g1', device_name: 'x' })
 
-beforeAll(async () => {
-  await Promise.all([import('./aiModdule.vue'), import('../device/deviceManage.vue')])
-})
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  cloud.loginAs('13800000001')
-})
-
-afterEach(() => shell?.unmount())
-
-const device = (sysno: string) => simDevices(cloud.sim.ctx.state()).find((d) => d.sysno === sysno)!
-
-async function openModule(sysno: string) {
-  shell = await mountShell()
-  await shell.relaunch('/pages/device/deviceManage')
-  page = await shell.open('/pages/aiModdule/aiModdule?data=' + toPayload({ sysno, device_type_sysno: '', gateway_sysno: 'g1', device_name: 'x' }))
-  await shell.settle()
-}
-
-const headerClass = () => shell.top().find('.main-header').classes()
+const headerClass = () => t.shell.top().find('.main-header').classes()
 const reasonPopupOpen = () => !!document.body.querySelector('.reason-popup:not([style*="display: none"])')
-const at = (path: string) => cloud.callsTo(path).map((c) => c.at)
+const at = (path: string) => t.cloud.callsTo(path).map((c) => c.at)
 
 describe('header', () => {
   it('shows the wave while online and normal', async () => {
     await openModule('a102')
     expect(headerClass()).toContain('main-header_normal')
-    expect(shell.top().find('img.wave').attributes('src')).toBe('/static/image/ai/waveImg.gif')
-    expect(cloud.callsTo(REASON)).toHaveLength(0)
+    expect(t.shell.top().find('img.wave').attributes('src')).toBe('/static/image/ai/waveImg.gif')
+    expect(t.cloud.callsTo(REASON)).toHaveLength(0)
     expect(reasonPopupOpen()).toBe(false)
   })
 
   it('shows the identified reason in alarm and opens its popup', async () => {
     await openModule('a101')
     expect(headerClass()).toContain('main-header_danger')
-    expect(cloud.callsTo(REASON)[0].body).toEqual({ device_id: 'GW20240001-AI01', product_sysno: 'p-ai1' })
-    expect(shell.top().find('.reason-title').text()).toBe('电动车充电')
-    expect(shell.top().find('.reason-picture').attributes('src')).toMatch(/\/uploadfile\/ai\/ebike\.png$/)
+    expect(t.cloud.callsTo(REASON)[0].body).toEqual({ device_id: 'GW20240001-AI01', product_sysno: 'p-ai1' })
+    expect(t.shell.top().find('.reason-title').text()).toBe('电动车充电')
+    expect(t.shell.top().find('.reason-picture').attributes('src')).toMatch(/\/uploadfile\/ai\/ebike\.png$/)
     expect(reasonPopupOpen()).toBe(true)
   })
 
   it('falls back to the alarm picture for a reason without icon', async () => {
-    Object.assign(device('a102'), { is_alarm: 1 })
+    Object.assign(t.device('a102'), { is_alarm: 1 })
     await openModule('a102')
     expect((document.body.querySelector('.reason-popup-picture') as HTMLImageElement).getAttribute('src')).toBe('/static/image/device-detail/alarming.svg')
   })
 
   it('is grey with an empty band while offline; the poll stops at its first tick', async () => {
-    device('a101').is_online = 0
+    t.device('a101').is_online = 0
     await openModule('a101')
     expect(headerClass()).toContain('main-header_offline')
-    expect(shell.top().find('.band').element.children).toHaveLength(0)
-    expect(shell.toasts()).toEqual(['设备已离线'])
-    await shell.settle(30_000)
-    expect(shell.toasts()).toEqual(['设备已离线', '设备已离线'])
-    expect(cloud.callsTo(SET)).toHaveLength(0)
-    expect(cloud.callsTo(REASON)).toHaveLength(0)
+    expect(t.shell.top().find('.band').element.children).toHaveLength(0)
+    expect(t.shell.toasts()).toEqual(['设备已离线'])
+    await t.shell.settle(30_000)
+    expect(t.shell.toasts()).toEqual(['设备已离线', '设备已离线'])
+    expect(t.cloud.callsTo(SET)).toHaveLength(0)
+    expect(t.cloud.callsTo(REASON)).toHaveLength(0)
   })
 
   it('shows the report time to the second', async () => {
-    device('a102').last_report_time = '2024-06-01T08:05:09.5'
+    t.device('a102').last_report_time = '2024-06-01T08:05:09.5'
     await openModule('a102')
-    expect(shell.text()).toContain('上报时间：2024-06-01 08:05:09')
+    expect(t.shell.text()).toContain('上报时间：2024-06-01 08:05:09')
   })
 })
 
@@ -88,72 +61,72 @@ describe('poll', () => {
     await openModule('a101')
     const shownAt = Date.now()
     ;(document.body.querySelector('.reason-popup .van-popup__close-icon') as HTMLElement).click()
-    await shell.settle()
+    await t.shell.settle()
     expect(reasonPopupOpen()).toBe(false)
-    await shell.settle(9999)
-    expect(cloud.callsTo(SET)).toHaveLength(0)
-    await shell.settle(1)
+    await t.shell.settle(9999)
+    expect(t.cloud.callsTo(SET)).toHaveLength(0)
+    await t.shell.settle(1)
     expect(at(SET)).toEqual([shownAt + 10_000])
     // the text "1" marks the report packet of this product
-    expect(cloud.callsTo(SET)[0].body.data_packet_sysno).toBe('dp-a1-report')
-    await shell.settle(3000)
+    expect(t.cloud.callsTo(SET)[0].body.data_packet_sysno).toBe('dp-a1-report')
+    await t.shell.settle(3000)
     expect(at(GET)).toEqual([shownAt, shownAt + 13_000])
     expect(reasonPopupOpen()).toBe(true)
   })
 
   it('closes the reason popup once the alarm has cleared', async () => {
     await openModule('a101')
-    device('a101').is_alarm = 0
-    await shell.settle(13_000)
+    t.device('a101').is_alarm = 0
+    await t.shell.settle(13_000)
     expect(reasonPopupOpen()).toBe(false)
-    expect(shell.top().find('img.wave').exists()).toBe(true)
+    expect(t.shell.top().find('img.wave').exists()).toBe(true)
   })
 
   it('stops while another page is on top and starts again on return', async () => {
     await openModule('a102')
     navigateTo('/pages/aiModdule/edit')
-    await shell.settle(30_000)
-    expect(cloud.callsTo(SET)).toHaveLength(0)
+    await t.shell.settle(30_000)
+    expect(t.cloud.callsTo(SET)).toHaveLength(0)
     navigateBack()
     const shownAt = Date.now()
-    await shell.settle(10_000)
+    await t.shell.settle(10_000)
     expect(at(SET)).toEqual([shownAt + 10_000])
   })
 
   it('reads the device again on a page pull-down', async () => {
     await openModule('a102')
-    for (const fn of page.hooks.pullDown) fn()
-    await shell.settle()
-    expect(cloud.callsTo(GET)).toHaveLength(2)
+    for (const fn of t.page.hooks.pullDown) fn()
+    await t.shell.settle()
+    expect(t.cloud.callsTo(GET)).toHaveLength(2)
   })
 })
 
 describe('alarms', () => {
   it('reads page 1 again 800 ms after a return when the alarm tab is active', async () => {
     await openModule('a101')
-    await shell.top().findAll('.tab')[1].trigger('click')
-    await shell.settle()
-    expect(shell.top().findAll('.alarm-row')).toHaveLength(2)
+    await t.shell.top().findAll('.tab')[1].trigger('click')
+    await t.shell.settle()
+    expect(t.shell.top().findAll('.alarm-row')).toHaveLength(2)
     navigateTo('/pages/aiModdule/handleAlarm')
-    await shell.settle()
+    await t.shell.settle()
     navigateBack()
-    await shell.settle(799)
-    expect(cloud.callsTo(ALARMS)).toHaveLength(1)
-    await shell.settle(1)
-    expect(cloud.callsTo(ALARMS)).toHaveLength(2)
-    expect(cloud.callsTo(ALARMS)[1].body).toMatchObject({ pageIndex: 1, device_id: 'GW20240001-AI01' })
+    await t.shell.settle(799)
+    expect(t.cloud.callsTo(ALARMS)).toHaveLength(1)
+    await t.shell.settle(1)
+    expect(t.cloud.callsTo(ALARMS)).toHaveLength(2)
+    expect(t.cloud.callsTo(ALARMS)[1].body).toMatchObject({ pageIndex: 1, device_id: 'GW20240001-AI01' })
   })
 
   it('hands a pending alarm to the AI module\'s own alarm handling', async () => {
     await openModule('a101')
-    await shell.top().findAll('.tab')[1].trigger('click')
-    await shell.settle()
-    await shell.top().findAll('.alarm-row')[0].trigger('click')
-    await shell.settle()
+    await t.shell.top().findAll('.tab')[1].trigger('click')
+    await t.shell.settle()
+    await t.shell.top().findAll('.alarm-row')[0].trigger('click')
+    await t.shell.settle()
     const popup = document.body.querySelector('.alarm-popup') as HTMLElement
     expect(popup.textContent).toMatch(/告警时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
     ;(popup.querySelector('.process') as HTMLElement).click()
-    await shell.settle()
+    await t.shell.settle()
     expect(topPage()?.route).toBe('pages/aiModdule/handleAlarm')
     expect(readPayload(topPage()!.query.data)).toHaveLength(1)
   })
@@ -161,8 +134,8 @@ describe('alarms', () => {
 
 it('opens its own edit page with the record as last read', async () => {
   await openModule('a102')
-  await shell.top().findAll('.nav-button')[1].trigger('click')
-  await shell.settle()
+  await t.shell.top().findAll('.nav-button')[1].trigger('click')
+  await t.shell.settle()
   expect(topPage()?.route).toBe('pages/aiModdule/edit')
   expect(readPayload(topPage()!.query.data)).toMatchObject({ sysno: 'a102', device_id: 'AI240102' })
 })

@@ -53,7 +53,7 @@ async function filter(groups: Record<string, string>) {
 }
 
 const press = async (popup: HTMLElement, text: string) => {
-  ;([...popup.querySelectorAll('.popup-buttons button')].find((b) => b.textContent === text) as HTMLElement).click()
+  ;([...popup.querySelectorAll('.sheet-buttons button')].find((b) => b.textContent === text) as HTMLElement).click()
   await shell.settle(300)
 }
 

@@ -1,7 +1,8 @@
 // Registration and password recovery: the first step of each road, and the set-password page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { fill, tap, tapText } from '../../../tests/pageActions'
 import { getCurrentPages, navigateBack, onAddressChange, readPayload, topPage } from '@/platform/navigation'
 import { secureStorage } from '@/platform/secureStorage'
@@ -22,9 +23,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
+  ;({ cloud, shell } = await startPageTest())
 })
 
 afterEach(() => {

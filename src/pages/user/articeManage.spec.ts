@@ -1,7 +1,8 @@
 // The article list: paging by 10, pull-down, the stored article count, the hand-over to the viewer.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { pullDown, reachBottom, tap } from '../../../tests/pageActions'
 import { navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { storage, KEYS } from '@/platform/storage'
@@ -17,10 +18,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
-  cloud.loginAs('13800000001')
+  ;({ cloud, shell } = await startPageTest({ loginAs: '13800000001' }))
   // 25 articles, article 25 the newest
   const rows = articles(cloud.sim.ctx.state())
   rows.length = 0

@@ -1,7 +1,8 @@
 // Feedback list, the add dialog, and the detail viewer for feedback entries and articles.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { tap } from '../../../tests/pageActions'
 import { navigateBack, readPayload, toPayload, topPage } from '@/platform/navigation'
 import { comments } from '../../../sim/controllers/customerComment'
@@ -17,10 +18,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
-  cloud.loginAs('13800000001')
+  ;({ cloud, shell } = await startPageTest({ loginAs: '13800000001' }))
 })
 
 async function openFeedback() {

@@ -1,7 +1,8 @@
 // Profile: view and edit mode, the avatar's upload and removal, and the save.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { fill, tap } from '../../../tests/pageActions'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { storage, KEYS } from '@/platform/storage'
@@ -23,10 +24,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
-  cloud.loginAs(DEMO)
+  ;({ cloud, shell } = await startPageTest({ loginAs: DEMO }))
   // the explanation of the camera permission was answered before
   storage.set(KEYS.cameraAuth, true)
 })
@@ -190,6 +188,19 @@ describe('avatar', () => {
     expect(previews()).toHaveLength(1)
     await save()
     expect(savedBody().head_img).toBe(key)
+  })
+
+  it('a second tap on the removal while it is in flight sends nothing', async () => {
+    const key = givePicture()
+    cloud.sim.ctx.faults.set(DELETE_FILES, { delay: 500 })
+    await openProfile()
+    await edit()
+    await tap(shell, '.van-uploader__preview-delete')
+    await tap(shell, '.van-uploader__preview-delete')
+    await shell.settle(600)
+    expect(cloud.callsTo(DELETE_FILES).map((c) => c.query)).toEqual([{ sysno: key }])
+    expect(previews()).toHaveLength(0)
+    expect(shell.toasts()).not.toContain('图片不存在或已删除')
   })
 
   it('a refused upload shows the message, keeps no key, and its removal sends nothing', async () => {

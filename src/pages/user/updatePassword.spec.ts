@@ -1,7 +1,8 @@
 // Password change: rules, the code count-down, the wire form of both passwords, the road to login.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { fill, tap } from '../../../tests/pageActions'
 import { getCurrentPages, topPage } from '@/platform/navigation'
 import { secureStorage } from '@/platform/secureStorage'
@@ -22,10 +23,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
-  cloud.loginAs(DEMO.mobile)
+  ;({ cloud, shell } = await startPageTest({ loginAs: DEMO.mobile }))
 })
 
 afterEach(() => {

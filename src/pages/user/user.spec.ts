@@ -1,8 +1,9 @@
 // The My tab and the data menu, with the red-dot protocol shared by the home tab, the My tab
 // and the article list.
 import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import type { TestCloud } from '../../../tests/cloud'
+import type { MountedShell } from '../../../tests/shell'
+import { startPageTest } from '../../../tests/pageTest'
 import { rewriteReplies, tapText } from '../../../tests/pageActions'
 import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
@@ -30,11 +31,8 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
   vi.stubGlobal('Notification', { permission: 'granted', requestPermission: vi.fn(async () => 'granted') })
-  cloud = installCloud()
-  shell = await mountShell()
-  token = cloud.loginAs(DEMO)
+  ;({ cloud, shell, token } = await startPageTest({ loginAs: DEMO }))
 })
 
 afterEach(() => useDialer(webDialer))

@@ -1,7 +1,8 @@
 // Account transfer: the equal-number check, the rules, two independent count-downs, the request.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../../tests/shell'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '../../../../tests/cloud'
+import type { MountedShell } from '../../../../tests/shell'
+import { startPageTest } from '../../../../tests/pageTest'
 import { fill } from '../../../../tests/pageActions'
 import { getCurrentPages } from '@/platform/navigation'
 import { config } from '@/app/config'
@@ -20,10 +21,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  shell = await mountShell()
-  cloud.loginAs(DEMO)
+  ;({ cloud, shell } = await startPageTest({ loginAs: DEMO }))
 })
 
 afterEach(() => {
