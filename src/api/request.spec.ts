@@ -138,6 +138,12 @@ describe('failures', () => {
     expect(feedbackState.history).toEqual(['请求失败'])
   })
 
+  it('httpRequest: a reply that is not a record is reported like a transport failure', async () => {
+    reply = async () => new Response('[1,2]')
+    await expect(services.httpRequest({ url: '/api/C/A', method: 'post' }, {})).rejects.toThrow()
+    expect(feedbackState.history).toEqual(['请求失败'])
+  })
+
   it.each(forms.slice(1))('%s: a JSON null reply rejects without a toast and hides the loading', async (_n, call) => {
     login()
     showLoading('加载中..')

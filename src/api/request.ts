@@ -121,7 +121,7 @@ export const services = {
       transportFailure(err)
     }
     hideLoading()
-    if (!isResult(body)) throw new TransportError('请求失败')
+    if (!isResult(body)) transportFailure(new TransportError('请求失败'))
     return body
   },
 
