@@ -1,6 +1,8 @@
 // CustomerProject: the user's own and shared projects.
 import { services } from './request'
-import type { ApiResult, PageQuery, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageQuery, type PageResult } from './types'
+
+const api = controllerApi('CustomerProject')
 
 export interface Project {
   sysno: string
@@ -24,9 +26,9 @@ export interface ProjectListQuery extends PageQuery {
 }
 
 export function GetProjectList(query: ProjectListQuery): Promise<ApiResult<PageResult<Project>>> {
-  return services.httpTokenRequest({ url: '/api/CustomerProject/GetProjectList', method: 'post' }, { ...query })
+  return services.httpTokenRequest(api('GetProjectList'), { ...query })
 }
 
 export function GetSingleProject(sysno: string): Promise<ApiResult<Project>> {
-  return services.httpNoData({ url: '/api/CustomerProject/GetSingleProject', method: 'get' }, sysno)
+  return services.httpNoData(api('GetSingleProject', 'get'), sysno)
 }
