@@ -134,7 +134,7 @@ export const customerCenterAccount: Controller = {
     })
 
     r.put('/UpdateCustomer', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { name: 'string', email: 'string', remark: 'string', serial_no: 'string', category_name1: 'string', category_name2: 'string', head_img: 'id' })
       const user = me(c)
       const headImg = text(b.head_img)
       if (headImg && !ownsPicture(ctx.state(), user, headImg)) return fail(c, '头像图片不存在')
