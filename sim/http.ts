@@ -27,6 +27,9 @@ export async function body<S extends Shape = Shape>(c: Context, shape?: S): Prom
   return (shape ? parseBody(shape, text) : parseObject(text)) as any
 }
 
+/** The paging and order fields every list body may carry; spread into a list endpoint's shape. */
+export const PAGED = { pageIndex: 'number?', pageSize: 'number?', orderBy: 'string?', sort: 'string?' } as const
+
 /** Paging of a list: pageIndex from 1; pageIndex 0 reads as 1. */
 export function page<T>(rows: T[], pageIndex: unknown, pageSize: unknown) {
   const size = Math.max(1, Number(pageSize) || 10)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A body the cloud cannot read as the endpoint's shape is refused with a message and changes nothing.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { simClient, type SimClient } from '../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
 import { missingField, NOT_JSON, NOT_OBJECT, wrongType } from './validate'
@@ -46,5 +46,21 @@ describe('strict bodies', () => {
   it('saves the same profile sent whole', async () => {
     expect((await sendText(UPDATE, JSON.stringify(FULL))).statusCode).toBe(200)
     expect(demo()).toMatchObject({ name: '新昵称', serial_no: 'SN2', remark: '' })
+  })
+})
+
+describe('a command with a field of another type', () => {
+  it.each([
+    ['a value that is an object', { title: '过压阈值', sort_no: 2, value: { a: 1 } }, 'command_data[0].value'],
+    ['a sort number that is an object', { title: '过压阈值', sort_no: { a: 1 }, value: '280' }, 'command_data[0].sort_no'],
+  ])('refuses %s before accepting it, and nothing fails afterwards', async (_name, field, path) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const sent = { device_id: 'SW240101', read_write: 1, data_packet_sysno: 'dp-b-protect', command_data: [field] }
+    const reply = await sendText('/api/CustomerDevice/SetDeviceCommand', JSON.stringify(sent), 'POST')
+    expect(reply).toEqual({ statusCode: 400, message: wrongType(path), data: null })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(errors).not.toHaveBeenCalled()
+    expect(client.sim.ctx.deferred.pending).toBe(0)
   })
 })

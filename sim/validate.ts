@@ -92,7 +92,7 @@ const KIND_CHECKS: Record<Kind, (v: unknown) => boolean> = {
 }
 
 /** The rule without its optional mark, and whether it had one. */
-function unwrap(rule: Rule): { rule: Kind | ListOf | Shape; optional: boolean } {
+export function unwrap(rule: Rule): { rule: Kind | ListOf | Shape; optional: boolean } {
   if (rule instanceof Optional) return { rule: unwrap(rule.rule as Rule).rule, optional: true }
   if (typeof rule === 'string') return { rule: rule.replace(/\?$/, '') as Kind, optional: rule.endsWith('?') }
   return { rule, optional: false }
