@@ -1,7 +1,7 @@
 // CustomerProject: the user's own projects and those shared with the user, with their device counts.
 import type { Context } from 'hono'
 import type { Controller } from '../context'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { me, type AuthVars } from '../auth'
 import { devicesOfGateways, gateways, isOwn, projectsVisibleTo, type ProjectRow } from '../model'
 import type { Customer, SimState } from '../store'
@@ -36,7 +36,7 @@ export const customerProject: Controller = {
     r.post('/GetProjectList', async (c: Context<AuthVars>) => {
       const state = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, name: 'string?', project_no: 'string?', remark: 'string?', dict_sysno: 'id?' })
       const rows = projectsVisibleTo(state, user)
         .filter((p) => matches(p, q))
         .map((p) => projectView(state, p, user))
