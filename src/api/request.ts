@@ -1,6 +1,6 @@
 // The request service: the only road to the REST server.
 // Four forms differ in where the argument travels and whether the session header goes along.
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { encode, timeWrapped } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/feedback'
