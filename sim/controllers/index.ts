@@ -10,6 +10,9 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerBuilding } from './customerBuilding'
+import { customerCenterDict } from './customerCenterDict'
+import { mapProvider } from './mapProvider'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -22,4 +25,7 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerBuilding,
+  customerCenterDict,
+  mapProvider,
 ]
