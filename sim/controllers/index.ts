@@ -10,6 +10,7 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -22,4 +23,5 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerDeviceAlarmAi,
 ]
