@@ -94,3 +94,6 @@ export function optionEntries(childs: readonly CommandFieldChild[] | undefined):
 
 /** The stepper timer of a field and direction: "timeOnline1" plus, "timeOnline2" minus, then title and sort number. */
 export const stepperKey = (f: Pick<CommandField, 'title' | 'sort_no'>, dir: StepDirection) => `timeOnline${dir === 'up' ? 1 : 2}${f.title}${f.sort_no}`
+
+/** The slider's value as the field takes it: the plain number, without float noise (0.30000000000000004). */
+export const sliderValueText = (v: number) => String(Number(v.toFixed(10)))

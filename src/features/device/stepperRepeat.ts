@@ -1,6 +1,5 @@
 // The repeat of a held stepper glyph: one step every 200 ms until the finger lifts or the value
 // reaches its bound. The timers belong to the page: hiding or closing it ends every one of them.
-import { reactive } from 'vue'
 import type { CommandField } from '@/api/customerDevice'
 import { onPageHide, onPageUnload, type PageTimers } from '@/platform/navigation'
 import { atBound, stepperKey, stepValue, type StepDirection } from './fieldCards'
@@ -8,7 +7,7 @@ import { atBound, stepperKey, stepValue, type StepDirection } from './fieldCards
 export const STEPPER_REPEAT_MS = 200
 
 export function useStepperRepeat(timers: PageTimers) {
-  const timer = reactive(new Map<string, ReturnType<PageTimers['every']>>())
+  const timer = new Map<string, ReturnType<PageTimers['every']>>()
 
   function stop(key: string): void {
     timers.cancel(timer.get(key) ?? null)

@@ -4,8 +4,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { getCommandButtonList, updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, onPageShow, onTitleButton, readPayload, setNavigationBarTitle, usePage, usePageTimers } from '@/platform/navigation'
-import { singleFlight } from '@/lib/singleFlight'
+import { onPageShow, onTitleButton, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
+import type { FlagSlot } from '@/app/globalData'
+import { useFormPage } from '@/composables/formPage'
 import { isReportPacket } from './commandModel'
 import { canEditDevice, customerPackets, saveRefusal, type ReadRights } from './deviceEdit'
 
@@ -15,8 +16,8 @@ export const BACK_AFTER_SAVE_MS = 1000
 export type EditedDevice = Device & { gateway_type_name?: string; gateway_type_sysno?: string }
 
 export interface DeviceEditOptions {
-  /** runs as the success toast shows (the device list's change flag) */
-  afterSave?: () => void
+  /** the change flag for the list below; the detail pages' own edit pages set none */
+  changeFlag?: [FlagSlot, string]
   /** taken from the payload on every show */
   onPayload?: (device: EditedDevice) => void
 }
@@ -25,7 +26,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useDeviceEditPage(options: DeviceEditOptions = {}) {
   const page = usePage()
-  const timers = usePageTimers(page)
   const model1 = ref<EditedDevice>({} as EditedDevice)
   const rights = shallowRef<ReadRights>(null)
   const cmdButtonList = ref<CommandButton[]>([])
@@ -69,18 +69,19 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
 
   // once saved the page is on its way back: later taps send nothing
   let saved = false
-  const confirmEditDevice = singleFlight(async () => {
-    if (saved) return
-    const refusal = saveRefusal(rights.value)
-    if (refusal) return showToast(refusal, { icon: 'error' })
-    const { sysno, device_name, device_addr, remark } = model1.value
-    const res = await updateDevice({ sysno: text(sysno), device_name: text(device_name), device_addr: text(device_addr), remark: text(remark) })
-    if (res.statusCode !== 200) return showToast(res.message)
-    saved = true
-    showToast('更新成功', { icon: 'success' })
-    options.afterSave?.()
-    timers.after(BACK_AFTER_SAVE_MS, () => navigateBack())
+  const form = useFormPage({
+    titleButton: false,
+    refusal: () => saveRefusal(rights.value),
+    send: () => {
+      const { sysno, device_name, device_addr, remark } = model1.value
+      return updateDevice({ sysno: text(sysno), device_name: text(device_name), device_addr: text(device_addr), remark: text(remark) })
+    },
+    accepted: () => {
+      saved = true
+    },
+    after: { toast: '更新成功', flag: options.changeFlag, back: 1, backAfter: BACK_AFTER_SAVE_MS },
   })
+  const confirmEditDevice = () => (saved ? Promise.resolve() : form.save())
   onTitleButton(() => void confirmEditDevice())
 
   /** A command row: nothing opens for an offline device. */
@@ -89,5 +90,5 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
     open()
   }
 
-  return { page, timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline }
+  return { page, timers: form.timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline }
 }

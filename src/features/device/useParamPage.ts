@@ -83,3 +83,5 @@ export function useParamPage(options: ParamPageOptions = {}) {
 
   return { page, timers, stepper, payload, packet, read_write, reading, fields, write }
 }
+
+export type ParamPage = ReturnType<typeof useParamPage>
