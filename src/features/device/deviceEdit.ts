@@ -2,6 +2,8 @@
 // with 200 nothing may be edited: a failed or pending read leaves the page read-only.
 import type { GatewayRights } from '@/lib/rights'
 import { canControlGateway } from '@/lib/rights'
+import type { CommandButton } from '@/api/customerDevice'
+import { toPayload } from '@/platform/navigation'
 
 /** null: the gateway's rights have not been read (yet) */
 export type ReadRights = Required<GatewayRights> | null
@@ -19,3 +21,8 @@ export function saveRefusal(rights: ReadRights): string | null {
 
 /** The data packets a command card lists: those offered to users, in reply order. */
 export const customerPackets = <T extends { is_customer_show?: unknown }>(list: readonly T[]) => list.filter((b) => b.is_customer_show === 1)
+
+/** The parameter page of a packet of a device: the packet with the device's number and key. */
+export function paramCfgUrl(button: CommandButton, device: { device_id?: unknown; sysno?: unknown }): string {
+  return '/pages/deviceParamCfg/paramCfg?data=' + toPayload({ ...button, device_id: device.device_id, device_sysno: device.sysno })
+}

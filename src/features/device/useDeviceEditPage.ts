@@ -4,11 +4,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { getCommandButtonList, updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
-import { onPageShow, onTitleButton, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
+import { navigateTo, onPageShow, onTitleButton, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
 import type { FlagSlot } from '@/app/globalData'
 import { useFormPage } from '@/composables/formPage'
 import { isReportPacket } from './commandModel'
-import { canEditDevice, customerPackets, saveRefusal, type ReadRights } from './deviceEdit'
+import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
 
 export const BACK_AFTER_SAVE_MS = 1000
 
@@ -90,5 +90,10 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
     open()
   }
 
-  return { page, timers: form.timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline }
+  /** A command row opening the parameter page. */
+  const paramCfg = (button: CommandButton) => whenOnline(() => navigateTo(paramCfgUrl(button, model1.value)))
+
+  return { page, timers: form.timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline, paramCfg }
 }
+
+export type DeviceEditPage = ReturnType<typeof useDeviceEditPage>
