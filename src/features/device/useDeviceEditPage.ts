@@ -4,9 +4,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { getCommandButtonList, updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, onPageShow, onTitleButton, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
+import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
 import type { FlagSlot } from '@/app/globalData'
-import { useFormPage } from '@/composables/formPage'
+import { useSaveOnce } from './saveOnce'
 import { isReportPacket } from './commandModel'
 import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
 
@@ -67,22 +67,15 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
     void readCommands(text(model1.value.product_sysno))
   })
 
-  // once saved the page is on its way back: later taps send nothing
-  let saved = false
-  const form = useFormPage({
-    titleButton: false,
+  const form = useSaveOnce({
     refusal: () => saveRefusal(rights.value),
     send: () => {
       const { sysno, device_name, device_addr, remark } = model1.value
       return updateDevice({ sysno: text(sysno), device_name: text(device_name), device_addr: text(device_addr), remark: text(remark) })
     },
-    accepted: () => {
-      saved = true
-    },
     after: { toast: '更新成功', flag: options.changeFlag, back: 1, backAfter: BACK_AFTER_SAVE_MS },
   })
-  const confirmEditDevice = () => (saved ? Promise.resolve() : form.save())
-  onTitleButton(() => void confirmEditDevice())
+  const confirmEditDevice = form.save
 
   /** A command row: nothing opens for an offline device. */
   function whenOnline(open: () => void): void {
