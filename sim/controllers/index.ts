@@ -13,6 +13,7 @@ import { customerDeviceAlarm } from './customerDeviceAlarm'
 import { customerBuilding } from './customerBuilding'
 import { customerCenterDict } from './customerCenterDict'
 import { mapProvider } from './mapProvider'
+import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -28,4 +29,5 @@ export const controllers: Controller[] = [
   customerBuilding,
   customerCenterDict,
   mapProvider,
+  customerDeviceAlarmAi,
 ]

@@ -205,5 +205,16 @@ export const setDeviceCommand = (request: DeviceCommandRequest): Promise<ApiResu
 export const getDeviceCommand = (query: { sysno?: string }): Promise<ApiResult<CommandResult | null>> =>
   services.httpTokenRequest(api('GetDeviceCommand'), { ...query })
 
+/** The texts a user edits on a device; sent as they stand. */
+export interface DeviceEdit {
+  sysno: string
+  device_name: string
+  device_addr: string
+  remark: string
+}
+
+export const updateDevice = (edit: DeviceEdit): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('UpdateDevice', 'put'), { ...edit })
+
 export const getAiDeviceAlarmReason = (query: { device_id: string; product_sysno: string }): Promise<ApiResult<AiAlarmReason>> =>
   services.httpTokenRequest(api('GetAiDeviceAlarmReason'), { ...query })
