@@ -10,6 +10,10 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerDeviceRecords } from './customerDeviceRecords'
+import { customerStatistics } from './customerStatistics'
+import { customerOperationLog } from './customerOperationLog'
+import { projectFilters, buildingFilters } from './siteFilters'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -22,4 +26,9 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerDeviceRecords,
+  customerStatistics,
+  customerOperationLog,
+  projectFilters,
+  buildingFilters,
 ]
