@@ -36,25 +36,12 @@ export function initialStatQuery(): StatQuery {
   return { begin_date: null, type: 0, end_date: null, gateway_id: '', gateway_sysno: '', list_device_sysno: [], project_sysno: '' }
 }
 
+const EMPTY_TEXTS = ['project_sysno', 'building_sysno', 'building_floor_sysno', 'dict_sysno', 'gateway_id', 'gateway_name', 'gateway_addr', 'remark', 'imei', 'serial_no'] as const
+
+/** A whole level in one page, unfiltered: the list query of the statistics levels and of the alarm list's gateways. */
 export function initialListQuery(): StatListQuery {
-  return {
-    is_share: null,
-    pageIndex: 1,
-    pageSize: 99999,
-    is_bind_project: null,
-    is_bind_building: null,
-    is_share_project: 0,
-    project_sysno: '',
-    building_sysno: '',
-    building_floor_sysno: '',
-    dict_sysno: '',
-    gateway_id: '',
-    gateway_name: '',
-    gateway_addr: '',
-    remark: '',
-    imei: '',
-    serial_no: '',
-  }
+  const texts = Object.fromEntries(EMPTY_TEXTS.map((k) => [k, ''])) as Record<(typeof EMPTY_TEXTS)[number], string>
+  return { is_share: null, pageIndex: 1, pageSize: 99999, is_bind_project: null, is_bind_building: null, is_share_project: 0, ...texts }
 }
 
 export function initialStatFilter(): StatFilter {
