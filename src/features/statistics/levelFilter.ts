@@ -37,10 +37,14 @@ export function makeLevels(ids: number[]): Level[] {
   return ids.map((id) => ({ id, label: LABELS[id], choice: noChoice(), list: null }))
 }
 
-export const rowName = (row: LevelRow) => String(row.name ?? row.gateway_name ?? row.device_name ?? '')
+/** The name a level shows of its rows: device rows carry their gateway's name too, so each level reads its own key. */
+export function rowName(level: Pick<Level, 'id'>, row: LevelRow): string {
+  const key = level.id === LEVEL.gateway ? 'gateway_name' : level.id === LEVEL.device ? 'device_name' : 'name'
+  return String(row[key] ?? '')
+}
 
 /** A pill: the row's name and, but for devices, the number of devices under it. */
-export const pillText = (level: Level, row: LevelRow) => (level.id === LEVEL.device ? rowName(row) : `${rowName(row)}(${row.device_count ?? 0})`)
+export const pillText = (level: Level, row: LevelRow) => (level.id === LEVEL.device ? rowName(level, row) : `${rowName(level, row)}(${row.device_count ?? 0})`)
 
 /** A section's title: its label, and the chosen row's name in brackets. */
 export const sectionTitle = (level: Level) => (level.choice.name ? `${level.label}(${level.choice.name})` : level.label)
@@ -56,11 +60,11 @@ export function clearLevel(level: Level): void {
 export function tapLevel(levels: Level[], position: number, row: LevelRow, index: number): LevelRow | null {
   const level = levels[position]
   const clearing = level.choice.index === index
-  level.choice = clearing ? noChoice() : { sysno: String(row.sysno), name: rowName(row), index, row }
+  level.choice = clearing ? noChoice() : { sysno: String(row.sysno), name: rowName(level, row), index, row }
   for (const below of levels.slice(position + 1)) clearLevel(below)
   return clearing ? null : row
 }
 
 /** A gateway's own device entry: its number contains the gateway's. */
-export const isGatewayDevice = (row: { device_id?: unknown; gateway_id?: unknown }) =>
+export const isGatewayDevice = (row: Record<string, unknown>) =>
   !!row.device_id && !!row.gateway_id && String(row.device_id).includes(String(row.gateway_id))

@@ -8,7 +8,8 @@ const project = { sysno: 'p1', name: '园区', device_count: 4, is_share_project
 /** Every level chosen, with lists loaded. */
 function fullyChosen(): StatFilter {
   const f = initialStatFilter()
-  const rows = [project, { sysno: 'b1', name: 'A栋' }, { sysno: 'f1', name: '1层' }, { sysno: 'g1', gateway_name: '网关1' }, { sysno: 'd1', device_name: '总闸' }]
+  // a device row carries its gateway's name as well
+  const rows = [project, { sysno: 'b1', name: 'A栋' }, { sysno: 'f1', name: '1层' }, { sysno: 'g1', gateway_name: '网关1' }, { sysno: 'd1', device_name: '总闸', gateway_name: '网关1' }]
   rows.forEach((row, i) => {
     f.levels[i].list = [row]
     selectStatLevel(f, i, row, 0)
@@ -83,5 +84,5 @@ it.each([
 it('shows the device count on every pill but the devices', () => {
   const f = initialStatFilter()
   expect(pillText(f.levels[G], { sysno: 'g', gateway_name: '网关1', device_count: 3 })).toBe('网关1(3)')
-  expect(pillText(f.levels[D], { sysno: 'd', device_name: '总闸', device_count: 3 })).toBe('总闸')
+  expect(pillText(f.levels[D], { sysno: 'd', device_name: '总闸', gateway_name: '网关1', device_count: 3 })).toBe('总闸')
 })
