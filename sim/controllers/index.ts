@@ -14,6 +14,9 @@ import { customerBuilding } from './customerBuilding'
 import { customerCenterDict } from './customerCenterDict'
 import { mapProvider } from './mapProvider'
 import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
+import { customerDeviceRecords } from './customerDeviceRecords'
+import { customerStatistics } from './customerStatistics'
+import { customerOperationLog } from './customerOperationLog'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -30,4 +33,7 @@ export const controllers: Controller[] = [
   customerCenterDict,
   mapProvider,
   customerDeviceAlarmAi,
+  customerDeviceRecords,
+  customerStatistics,
+  customerOperationLog,
 ]
