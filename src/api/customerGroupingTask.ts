@@ -1,0 +1,30 @@
+// CustomerGroupingTask controller: grouping tasks (one data packet run over many devices) and their devices.
+import { services } from './request'
+import type { ApiResult, PageResult } from './types'
+
+type Body = Record<string, unknown>
+const at = (action: string) => `/api/CustomerGroupingTask/${action}`
+
+export const getGroupingTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+  services.httpTokenRequest({ url: at('GetGroupingTaskList'), method: 'post' }, query)
+
+export const getSingleGroupingTask = (sysno: string): Promise<ApiResult<Body>> =>
+  services.httpNoData({ url: at('GetSingleGroupingTask'), method: 'get' }, sysno)
+
+export const addGroupingTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: at('AddGroupingTask'), method: 'post' }, task)
+
+export const updateGroupingTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: at('UpdateGroupingTask'), method: 'put' }, task)
+
+export const deleteGroupingTask = (sysno: string): Promise<ApiResult<unknown>> =>
+  services.httpNoData({ url: at('DeleteGroupingTask'), method: 'delete' }, sysno)
+
+/** Runs the task as stored: the server sends its command to each device. */
+export const excuteGroupingTask = (sysno: string): Promise<ApiResult<unknown>> =>
+  services.httpNoData({ url: at('ExcuteGroupingTask'), method: 'post' }, sysno)
+
+export const addGroupingTaskDevice = (body: { sysno: string; list: Body[] }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest({ url: at('AddGroupingTaskDevice'), method: 'post' }, { ...body })
+
+/** The group selector names devices in device_sysno; the older membership page names link keys in lis_sysno. */
+export const deleteGroupingTaskDevice = (body: { grouping_task_sysno: string; device_sysno?: string[]; lis_sysno?: string[] }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest({ url: at('DeleteGroupingTaskDevice'), method: 'delete' }, { ...body })

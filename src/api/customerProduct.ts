@@ -1,0 +1,18 @@
+// CustomerProduct controller: the products whose devices grouping tasks and device timed tasks act on.
+import { services } from './request'
+import type { ApiResult, PageResult } from './types'
+
+export interface Product {
+  sysno: string
+  product_name: string
+  product_id?: number | string
+  [key: string]: unknown
+}
+
+export const productListBody = () => ({ pageIndex: 1, pageSize: 9999, product_name: '', is_show_device_show_field: 1 })
+
+export const geProducts = (): Promise<ApiResult<PageResult<Product>>> =>
+  services.httpTokenRequest({ url: '/api/CustomerProduct/GeProducts', method: 'post' }, productListBody())
+
+export const getSingleProduct = (sysno: string): Promise<ApiResult<Product>> =>
+  services.httpNoData({ url: '/api/CustomerProduct/GetSingleProduct', method: 'get' }, sysno)
