@@ -10,6 +10,10 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerTimedTask } from './customerTimedTask'
+import { customerGroupingTask } from './customerGroupingTask'
+import { customerProduct } from './customerProduct'
+import { customerDeviceChoosers, customerGatewayChoosers } from './scenarioChoosers'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -22,4 +26,9 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerTimedTask,
+  customerGroupingTask,
+  customerProduct,
+  customerDeviceChoosers,
+  customerGatewayChoosers,
 ]
