@@ -10,9 +10,10 @@ export const events = {
   on(name: string, handler: Handler): void {
     listeners.set(name, [...(listeners.get(name) ?? []), handler])
   },
-  /** Removes every listener of the name. */
-  off(name: string): void {
-    listeners.delete(name)
+  /** Removes that listener of the name, or every listener of the name when none is given. */
+  off(name: string, handler?: Handler): void {
+    if (!handler) return void listeners.delete(name)
+    listeners.set(name, (listeners.get(name) ?? []).filter((h) => h !== handler))
   },
   reset(): void {
     listeners.clear()
