@@ -14,6 +14,7 @@ import { customerTimedTask } from './customerTimedTask'
 import { customerGroupingTask } from './customerGroupingTask'
 import { customerProduct } from './customerProduct'
 import { customerDeviceChoosers, customerGatewayChoosers } from './scenarioChoosers'
+import { gatewayPairTasks } from './gatewayPairTasks'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -31,4 +32,5 @@ export const controllers: Controller[] = [
   customerProduct,
   customerDeviceChoosers,
   customerGatewayChoosers,
+  gatewayPairTasks,
 ]
