@@ -12,6 +12,9 @@ import { customerGatewayPair } from './customerGatewayPair'
 import { hotspotControls } from '../hotspot'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerBuilding } from './customerBuilding'
+import { customerCenterDict } from './customerCenterDict'
+import { mapProvider } from './mapProvider'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -26,4 +29,7 @@ export const controllers: Controller[] = [
   hotspotControls,
   customerDevice,
   customerDeviceAlarm,
+  customerBuilding,
+  customerCenterDict,
+  mapProvider,
 ]

@@ -9,6 +9,7 @@ import { seedFactoryStock } from './gateways'
 import { seedPairs } from './pairs'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
+import { seedSites } from './sites'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -19,5 +20,6 @@ export function seed(state: SimState): void {
   seedFactoryStock(state)
   seedDevices(state)
   seedComments(state)
+  seedSites(state)
   seedPairs(state)
 }
