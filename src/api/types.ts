@@ -10,12 +10,17 @@ export interface RequestDescriptor {
   method: string
 }
 
-export interface PageQuery {
+/** The paging keys every list request carries; totalPages is the phone's own record of the reply. */
+export interface Paging {
   pageIndex: number
   pageSize: number
+  totalPages?: number
+}
+
+/** A list request: paging, order and filters ("" or null: no filter). */
+export interface PageQuery extends Paging {
   orderBy?: string
   sort?: 'asc' | 'desc' | string
-  totalPages?: number
   [filter: string]: unknown
 }
 

@@ -1,8 +1,8 @@
 // Gateway detail against the simulated cloud, on fake timers: the 5 s poll and when it runs,
 // the row switch with its question, rights and re-reads, unbinding, filters and the page rule.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud, type WireCall } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { installCloud, type TestCloud, type WireCall } from '@test/cloud'
+import { mountShell, type MountedShell } from '@test/shell'
 import { feedbackState } from '@/platform/feedback'
 import { appHidden, appShown, navigateBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
 import { devices } from '../../../sim/model'

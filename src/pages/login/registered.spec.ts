@@ -1,9 +1,9 @@
 // Registration and password recovery: the first step of each road, and the set-password page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { fill, tap, tapText } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { fill, tap, tapText } from '@test/pageActions'
 import { getCurrentPages, navigateBack, onAddressChange, readPayload, topPage } from '@/platform/navigation'
 import { secureStorage } from '@/platform/secureStorage'
 import { SAVE_PWD_KEY } from '@/app/savedLogin'

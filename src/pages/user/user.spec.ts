@@ -1,10 +1,10 @@
 // The My tab and the data menu, with the red-dot protocol shared by the home tab, the My tab
 // and the article list.
 import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { rewriteReplies, tapText } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { rewriteReplies, tapText } from '@test/pageActions'
 import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
 import { nav, navigateBack, topPage, getCurrentPages, switchTab } from '@/platform/navigation'
