@@ -142,8 +142,8 @@ describe('GetGateways and BatchUpdateGatewayBuilding', () => {
   it('offers the own unplaced gateways with their devices and places the chosen ones on the floor', async () => {
     cloud.loginAs(DEMO)
     const offered = (await getGateways(unplaced)).data.dataSource
-    expect(offered.map((g) => g.sysno)).toEqual(['g1', 'g2', 'g3', 'g6', 'g7', 'g8', 'g9', 'g10', 'g11', 'g12'])
-    expect((offered[0].list_devices as Array<{ sysno: string }>).map((d) => d.sysno)).toContain('d101')
+    expect(offered.map((g) => g.sysno)).toEqual(['g3', 'g7', 'g8', 'g9', 'g10', 'g11', 'g12'])
+    expect((offered[0].list_devices as Array<{ sysno: string }>).map((d) => d.sysno)).toEqual(['g3-host', 'd301', 'd302'])
     const res = await batchUpdateGatewayBuilding({ building_sysno: 'b1', building_floor_sysno: 'f1', gateway_sysno: ['g3', 'g7'] })
     expect(res).toMatchObject({ statusCode: 200, message: '绑定成功' })
     expect(row('g7')).toMatchObject({ project_sysno: 'p1', building_sysno: 'b1', building_floor_sysno: 'f1' })
