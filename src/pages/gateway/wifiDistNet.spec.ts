@@ -18,8 +18,8 @@ function scriptedSocket() {
     sent: [] as string[],
     inits: [] as Array<[string, string, string]>,
     connects: true,
-    receivedStatus: null,
-    receivedMsgCallBack: null,
+    receivedStatus: null as SocketService['receivedStatus'],
+    receivedMsgCallBack: null as SocketService['receivedMsgCallBack'],
     init(channel: string, address: string, port: string) {
       s.inits.push([channel, address, port])
       if (s.connects) queueMicrotask(() => s.receivedStatus?.(channel, '0'))
@@ -32,7 +32,7 @@ function scriptedSocket() {
     reply(text: string) {
       s.receivedMsgCallBack?.('1', text)
     },
-  } satisfies SocketService & Record<string, unknown>
+  }
   return s
 }
 
