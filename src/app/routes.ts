@@ -143,8 +143,3 @@ export const tabBar = {
     { index: 3, route: 'pages/user/user', text: '我的', icon: 'static/image/tabbar/usericon.svg', selectedIcon: 'static/image/tabbar/user-select.svg' },
   ] as TabDef[],
 }
-
-/** Preloads every page chunk once the first screen is up, so taps open live pages at once. */
-export function preloadPages(): void {
-  for (const load of Object.values(pageFiles)) void load().catch(() => undefined)
-}
