@@ -101,11 +101,18 @@ const rows: Row[] = [
 ]
 
 // Page files are found by route; a route whose page is not built yet opens an empty page.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The pages of the first screen come with the app itself: the home page every start opens, and the
+// login page it hands over to without a session. Every other page loads its own chunk.
+type PageModule = { default: Component }
+const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue', '../pages/login/login.vue'], { eager: true })
+const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/login/login.vue'])
 const emptyPage = () => import('./EmptyPage.vue').then((m) => m.default)
 
 function componentOf(route: string): RouteDef['component'] {
-  const load = pageFiles[`../${route}.vue`]
+  const file = `../${route}.vue`
+  const bundled = firstScreenPages[file]
+  if (bundled) return () => Promise.resolve(bundled.default)
+  const load = pageFiles[file]
   return load ? () => load().then((m) => m.default) : emptyPage
 }
 

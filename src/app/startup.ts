@@ -3,12 +3,10 @@ import { appHidden, appShown, onAddressChange, pressBack, reLaunch } from '@/pla
 import { hideLoading } from '@/platform/feedback'
 import { connectPushChannel } from '@/platform/push'
 import { registerPushListeners } from './pushHandling'
-import { warmPagesWhenIdle, warmRoute } from './warmUp'
-import { storedToken } from '@/api/request'
+import { warmPagesWhenIdle } from './warmUp'
 import { resetChangeFlags } from './globalData'
 
 export const ENTRY_ROUTE = '/pages/index/index'
-const LOGIN_ROUTE = 'pages/login/login'
 
 let started = false
 
@@ -21,8 +19,6 @@ export function startApp(): void {
   watchVisibility()
   watchBackKey()
   reLaunch(ENTRY_ROUTE)
-  // without a session the home page hands over to the login page at once: fetch both together
-  if (!storedToken()) void warmRoute(LOGIN_ROUTE)
   warmPagesWhenIdle()
 }
 

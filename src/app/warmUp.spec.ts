@@ -1,9 +1,9 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageMounted, reLaunch, resetNavigation } from '@/platform/navigation'
 import { findRoute } from './routes'
-import { WARM_ROUTES, warmPagesWhenIdle, type IdleScheduler } from './warmUp'
+import { SETTLE_MS, WARM_ROUTES, warmPagesWhenIdle, type IdleScheduler } from './warmUp'
 
 const SRC = resolve(__dirname, '..')
 
@@ -32,7 +32,17 @@ function recordingWarm(fail: string[] = []) {
   return { started, warm }
 }
 
-afterEach(() => resetNavigation())
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  resetNavigation()
+})
+
+/** The first screen is up: the next idle period starts the settling time, which then runs out. */
+async function settle(idle: ReturnType<typeof manualIdle>) {
+  await idle.idle()
+  vi.advanceTimersByTime(SETTLE_MS)
+}
 
 describe('warming pages in idle time', () => {
   it('waits for the first screen, then warms one route per idle period, in order', async () => {
@@ -48,6 +58,11 @@ describe('warming pages in idle time', () => {
 
     pageMounted(page)
     await idle.idle()
+    vi.advanceTimersByTime(SETTLE_MS - 1)
+    expect(idle.pending()).toBe(0)
+    expect(started).toEqual([])
+    vi.advanceTimersByTime(1)
+    await idle.idle()
     expect(started).toEqual(['a'])
     await idle.idle()
     await idle.idle()
@@ -60,6 +75,7 @@ describe('warming pages in idle time', () => {
     const { started, warm } = recordingWarm(['a'])
     pageMounted(reLaunch('/pages/index/index'))
     warmPagesWhenIdle(['a', 'b'], idle.schedule, warm)
+    await settle(idle)
     await idle.idle()
     await idle.idle()
     expect(started).toEqual(['a', 'b'])
@@ -70,6 +86,7 @@ describe('warming pages in idle time', () => {
     const { started, warm } = recordingWarm()
     pageMounted(reLaunch('/pages/index/index'))
     const stop = warmPagesWhenIdle(['a', 'b'], idle.schedule, warm)
+    await settle(idle)
     await idle.idle()
     stop()
     await idle.idle()

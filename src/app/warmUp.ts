@@ -24,8 +24,7 @@ export const WARM_ROUTES: readonly string[] = [
   'pages/device/GWDeviceDetail',
   'pages/aiModdule/aiModdule',
   'pages/message/message',
-  // the account pages a start without a session leads to
-  'pages/login/login',
+  // the account pages the login page leads to
   'pages/login/registered',
   'pages/login/findPassword',
   'pages/login/agree/agree',
@@ -35,6 +34,8 @@ export const WARM_ROUTES: readonly string[] = [
 export type IdleScheduler = (fn: () => void, timeout: number) => void
 
 const IDLE_TIMEOUT_MS = 3000
+/** How long the first screen stays undisturbed before the first chunk is warmed. */
+export const SETTLE_MS = 1000
 // a browser without idle callbacks (Safari) waits this long between steps
 const FALLBACK_DELAY_MS = 200
 
@@ -70,9 +71,16 @@ export function warmPagesWhenIdle(
 ): () => void {
   let stopped = false
   let next = 0
+  let settled = false
   const step = () => {
     if (stopped || next >= routes.length) return
     if (!firstScreenUsable()) return idle(step, IDLE_TIMEOUT_MS)
+    if (!settled) {
+      // the first taps and key strokes on a fresh screen come before any warming
+      settled = true
+      setTimeout(() => idle(step, IDLE_TIMEOUT_MS), SETTLE_MS)
+      return
+    }
     const after = () => {
       if (next < routes.length) idle(step, IDLE_TIMEOUT_MS)
     }
