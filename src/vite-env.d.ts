@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_AI_MODDULE_VDAI3?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  /** '1' in the benchmark build of npm run bench */
+  readonly VITE_BENCH?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -20,6 +20,8 @@ export function startApp(): void {
   watchBackKey()
   reLaunch(ENTRY_ROUTE)
   warmPagesWhenIdle()
+  // only in the benchmark build; the app's own build leaves this out
+  if (import.meta.env.VITE_BENCH === '1') void import('./benchProbe').then((m) => m.exposeBenchProbe())
 }
 
 function watchVisibility(): void {
