@@ -7,6 +7,7 @@ import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'
 import { memorySecureStorage, useSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/app/globalData'
+import { connection } from '@/api/request'
 
 // a shell left mounted would host every later test's pages too
 enableAutoUnmount(afterEach)
@@ -22,5 +23,6 @@ afterEach(() => {
   resetFeedback()
   events.reset()
   resetPush()
+  connection.reachable = true
   resetChangeFlags()
 })
