@@ -1,6 +1,6 @@
 // Contracts every page of a kind keeps, as tables: a new page joins with one row.
 import { describe, expect, it } from 'vitest'
-import { appHidden, navigateBack, navigateTo, toPayload, type PageInstance } from '@/platform/navigation'
+import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
 import { pageTest } from './pageTest'
 import { rewriteReplies } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
@@ -16,6 +16,7 @@ const t = pageTest({
     () => import('@/pages/index/index.vue'),
     () => import('@/pages/user/articeManage.vue'),
     () => import('@/pages/user/setup.vue'),
+    () => import('@/pages/user/user.vue'),
   ],
 })
 
@@ -219,5 +220,58 @@ describe.each(pollRows)('the poll of the $page while the network is down', ({ ur
     t.cloud.sim.ctx.faults.clear()
     await t.settle(ms)
     expect(t.shell.top().find('.offline-notice').exists()).toBe(false)
+  })
+})
+
+// ---- the back key over popups ----
+
+interface PopupRow {
+  popup: string
+  url: string
+  /** what the user does to open it */
+  open: () => Promise<void>
+  /** whether the user sees it */
+  shown: () => boolean
+}
+
+const tapOn = async (selector: string) => {
+  await t.shell.top().find(selector).trigger('click')
+  await t.settle(300)
+}
+const sheetShown = () => document.querySelector<HTMLElement>('.filter-sheet')?.style.display !== 'none' && !!document.querySelector('.filter-sheet')
+const popupRows: PopupRow[] = [
+  { popup: 'filter sheet of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
+  { popup: 'filter sheet of the device list', url: '/pages/device/deviceManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
+  { popup: 'filter sheet of the gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.filter-button'), shown: sheetShown },
+  { popup: 'add menu of the gateway list', url: '/pages/gateway/gatewayManage', open: () => t.shell.titleButton(), shown: () => t.shell.top().find('.add-menu').exists() },
+  { popup: 'question of a row switch', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.switch-wrap'), shown: () => t.shell.modal().visible },
+]
+
+describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) => {
+  it('closes the popup and stays on the page; the next press leaves it', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    const page = t.page
+    await open()
+    expect(shown()).toBe(true)
+    expect(pressBack()).toBe('closed')
+    await t.settle(300)
+    expect(shown()).toBe(false)
+    expect(topPage()).toBe(page)
+    expect(pressBack()).toBe('back')
+    expect(topPage()).not.toBe(page)
+  })
+})
+
+describe('a relaunch', () => {
+  it('closes the dialogs of the pages it removes', async () => {
+    await t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index' })
+    await tapOn('.switch-wrap')
+    expect(t.shell.modal().visible).toBe(true)
+    // the session expires: the next request relaunches the login page
+    t.cloud.sim.ctx.faults.set('/api/CustomerDevice/GetDevicesList', { code: 401, message: '登录信息过期' })
+    await t.pullDown()
+    await t.settle(1500)
+    expect(topPage()?.route).toBe('pages/login/login')
+    expect(t.shell.modal().visible).toBe(false)
   })
 })

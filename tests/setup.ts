@@ -8,6 +8,7 @@ import { resetPush } from '@/platform/push'
 import { memorySecureStorage, useSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/app/globalData'
 import { connection } from '@/api/request'
+import { resetLayers } from '@/platform/layers'
 
 // a shell left mounted would host every later test's pages too
 enableAutoUnmount(afterEach)
@@ -24,5 +25,6 @@ afterEach(() => {
   events.reset()
   resetPush()
   connection.reachable = true
+  resetLayers()
   resetChangeFlags()
 })

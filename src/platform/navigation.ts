@@ -2,6 +2,7 @@
 // Only the top page is visible; pages below stay alive with their state.
 import { inject, markRaw, reactive, ref, shallowReactive, type InjectionKey, type Ref } from 'vue'
 import { findRoute, type RouteDef } from '@/app/routes'
+import { closeAllLayers, closeTopLayer } from './layers'
 
 export type PageQuery = Record<string, string>
 
@@ -229,6 +230,8 @@ export function redirectTo(url: string): PageInstance {
 
 export function reLaunch(url: string): PageInstance {
   const { route, query } = resolveRoute(url)
+  // nothing of the pages removed stays over the new one
+  closeAllLayers()
   for (const p of [...nav.stack].reverse()) unload(p)
   for (const p of [...nav.tabs.values()]) unload(p)
   const page = create(route, query)
@@ -253,8 +256,9 @@ export function switchTab(url: string): PageInstance {
   return page
 }
 
-/** The phone's back key. A page may refuse the step (a back hook returning true). */
-export function pressBack(): 'refused' | 'back' | 'leave' {
+/** The phone's back key: closes the topmost popup first; a page may refuse the step (a back hook returning true). */
+export function pressBack(): 'closed' | 'refused' | 'back' | 'leave' {
+  if (closeTopLayer()) return 'closed'
   const top = topPage()
   if (!top) return 'leave'
   if (run(top, 'back').some((r) => r === true)) return 'refused'
