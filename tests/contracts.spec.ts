@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
 import { pageTest } from './pageTest'
-import { rewriteReplies } from './pageActions'
+import { fill, rewriteReplies } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
 
 const t = pageTest({
@@ -274,4 +274,34 @@ describe('a relaunch', () => {
     expect(topPage()?.route).toBe('pages/login/login')
     expect(t.shell.modal().visible).toBe(false)
   })
+})
+
+// ---- empty lists ----
+
+const emptyRows = [
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', search: '请输入网关信息', empty: '暂无网关', noMatch: '没有符合条件的网关' },
+  { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', search: '请输入设备名称或编号', empty: '暂无设备', noMatch: '没有符合条件的设备' },
+]
+
+describe.each(emptyRows)('the $page with nothing to show', ({ url, list, search, empty, noMatch }) => {
+  it('shows an empty state for an empty account', async () => {
+    rewriteReplies(list, (r) => ({ ...r, data: { ...r.data, dataSource: [], totalCount: 0, totalPages: 0 } }))
+    await t.open(url, { over: '/pages/index/index' })
+    expect(t.shell.top().find('.van-empty').text()).toContain(empty)
+  })
+
+  it('shows that a search found nothing, and no empty state while rows are there', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    expect(t.shell.top().find('.van-empty').exists()).toBe(false)
+    await fill(t.shell, search, '没有这样的名字')
+    await t.shell.top().find('.list-search-action').trigger('click')
+    await t.settle(500)
+    expect(t.shell.top().find('.van-empty').text()).toContain(noMatch)
+  })
+})
+
+it('the article list shows an empty state when there is no article', async () => {
+  rewriteReplies('/api/CustomerArticel/GetArticleList', (r) => ({ ...r, data: { ...r.data, dataSource: [], totalCount: 0, totalPages: 0 } }))
+  await t.open('/pages/user/articeManage', { over: '/pages/index/index' })
+  expect(t.shell.top().find('.van-empty').text()).toContain('暂无文章')
 })

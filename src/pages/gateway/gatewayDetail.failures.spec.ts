@@ -1,4 +1,5 @@
-// The gateway detail's row switch under a slow cloud and a cut network.
+// The gateway detail's row switch under a slow cloud and a cut network, and as assistive tools
+// and the eye meet it on a read-only shared gateway.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 
@@ -41,5 +42,28 @@ describe('the row switch', () => {
     await switchOf('1#进线总开关').trigger('click')
     await t.settle()
     expect(t.shell.modal().visible).toBe(true)
+  })
+})
+
+describe('the switches as shown', () => {
+  it.each([
+    ['a read-only shared gateway: locked, dimmed, announced read-only', 'g5', 'B区水泵', { locked: true, readonly: 'true' }],
+    ['a gateway with control: usable', 'g4', 'A区总开关', { locked: false, readonly: undefined }],
+    ['an own gateway: usable', 'g1', '1#进线总开关', { locked: false, readonly: undefined }],
+  ])('%s', async (_name, gateway, device, shown) => {
+    await t.open('/pages/gateway/gatewayDetail?sysno=' + gateway, { over: '/pages/index/index' })
+    const wrap = row(device).find('.switch-wrap')
+    expect(wrap.find('.lock-glyph').exists()).toBe(shown.locked)
+    expect(wrap.classes('read-only')).toBe(shown.locked)
+    expect(switchOf(device).attributes('aria-readonly')).toBe(shown.readonly)
+    expect(switchOf(device).attributes('aria-label')).toBe(device)
+  })
+
+  it('tells assistive tools that the switch of an offline device is disabled', async () => {
+    t.cloud.sim.ctx.state().tables.devices.find((d) => d.sysno === 'd102')!.is_online = 0
+    await t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index' })
+    const offline = t.shell.top().findAll('.device-row .van-switch').filter((s) => s.classes('van-switch--disabled'))
+    expect(offline.length).toBeGreaterThan(0)
+    for (const s of offline) expect(s.attributes('aria-disabled')).toBe('true')
   })
 })
