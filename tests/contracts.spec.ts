@@ -305,3 +305,30 @@ it('the article list shows an empty state when there is no article', async () =>
   await t.open('/pages/user/articeManage', { over: '/pages/index/index' })
   expect(t.shell.top().find('.van-empty').text()).toContain('暂无文章')
 })
+
+// ---- filters ----
+
+const filterRows = [
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', button: '.list-filter-button', choice: '离线' },
+  { page: 'device list', url: '/pages/device/deviceManage', button: '.list-filter-button', choice: '离线' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', button: '.filter-button', choice: '离线' },
+]
+
+describe.each(filterRows)('a filter applied on the $page', ({ url, button, choice }) => {
+  it('shows over the list, with the sheet\'s one confirm text, until it is cleared', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    await t.shell.top().find(button).trigger('click')
+    await t.settle(300)
+    const sheet = t.shell.top().find('.filter-sheet')
+    expect(sheet.find('.sheet-confirm').text()).toBe('确认')
+    await sheet.findAll('.ing-radio').find((r) => r.text() === choice)!.trigger('click')
+    await sheet.find('.sheet-confirm').trigger('click')
+    await t.settle(300)
+    expect(t.shell.top().find(button).classes()).toContain('active')
+    expect(t.shell.top().find('.filter-bar .filter-chip').text()).toBe(choice)
+    await t.shell.top().find('.filter-bar .clear-filters').trigger('click')
+    await t.settle(300)
+    expect(t.shell.top().find('.filter-bar').exists()).toBe(false)
+    expect(t.shell.top().find(button).classes()).not.toContain('active')
+  })
+})

@@ -24,6 +24,13 @@
 //
 // Returns the rows, the read functions, `remember(index)` for the row a tap acts on, `refreshPage`,
 // and the flags a template needs: `loading` (ring), `loaded` (a first read has answered), `empty`.
+//
+// Failure states every list page gets from here: a refused read toasts the server's message and
+// keeps the rows; a transport failure was told by the request service and ends the indicator; the
+// pull-down and the next show read again. The page draws only the empty state:
+//   <van-empty v-if="list.empty.value" description="暂无..." />   (a search without matches: its own text)
+// A page that polls sends its ticks through composables/pollNotice and shows <OfflineNotice>; its
+// popups take composables/backCloses.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
