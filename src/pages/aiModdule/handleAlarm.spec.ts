@@ -25,7 +25,7 @@ const PICKER_FIELDS: Record<string, string> = { 处理状态: 'process_state', �
 async function picker(title: string) {
   await t.shell.top().find(`[name="${PICKER_FIELDS[title]}"]`).trigger('click')
   await t.settle()
-  return t.shell.top().findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === title)!
+  return t.shell.top().findAllComponents({ name: 'van-picker' }).find((p: any) => p.props('title') === title)!
 }
 async function choose(title: string, label: string) {
   const p = await picker(title)
