@@ -1,7 +1,7 @@
 // The parameter page against the simulated cloud, on fake timers: every field card kind, the
 // stepper with its repeat, the write with its question and result check, read-only packets.
 import { describe, expect, it } from 'vitest'
-import { appHidden, appShown } from '@/platform/navigation'
+import { appHidden, appShown, pressBack, topPage } from '@/platform/navigation'
 import { pageTest } from '@test/pageTest'
 import { LONG_PRESS_MS } from '@/lib/longPress'
 import { packets } from '../../../sim/seed/products'
@@ -68,6 +68,19 @@ describe('field cards', () => {
     expect(sent(data, title)).toMatchObject({ value: writes, device_field_value: writes })
     // every field goes out, hidden ones included, in the packet's order
     expect(data.map((f) => f.title)).toEqual(packets(t.cloud.sim.ctx.state()).find((p) => p.sysno === PACKETS[packet].sysno)!.fields.map((f) => f.title))
+  })
+
+  it('the back key closes the option picker before it leaves the page', async () => {
+    await openPacket('timer')
+    await card('上电状态').find('.line').trigger('click')
+    await t.settle()
+    expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    expect(pressBack()).toBe('refused')
+    await t.settle(500)
+    expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(pressBack()).toBe('back')
+    await t.settle()
+    expect(topPage()?.route).toBe('pages/device/deviceManage')
   })
 
   it('a read-only packet shows the reported option and refuses the write', async () => {
