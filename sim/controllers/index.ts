@@ -10,7 +10,13 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerBuilding } from './customerBuilding'
+import { customerCenterDict } from './customerCenterDict'
+import { mapProvider } from './mapProvider'
 import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
+import { customerDeviceRecords } from './customerDeviceRecords'
+import { customerStatistics } from './customerStatistics'
+import { customerOperationLog } from './customerOperationLog'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -23,5 +29,11 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerBuilding,
+  customerCenterDict,
+  mapProvider,
   customerDeviceAlarmAi,
+  customerDeviceRecords,
+  customerStatistics,
+  customerOperationLog,
 ]

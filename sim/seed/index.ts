@@ -7,6 +7,7 @@ import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
+import { seedSites } from './sites'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -16,4 +17,5 @@ export function seed(state: SimState): void {
   seedGateways(state)
   seedDevices(state)
   seedComments(state)
+  seedSites(state)
 }

@@ -1,6 +1,8 @@
 // CustomerDeviceAlarm controller, AI modules: processing their alarms.
 import { services } from './request'
-import type { ApiResult } from './types'
+import { controllerApi, type ApiResult } from './types'
+
+const api = controllerApi('CustomerDeviceAlarm')
 
 /** "1" processed, "2" ignored, "3" repair request. */
 export type ProcessState = '1' | '2' | '3'
@@ -21,4 +23,4 @@ export interface AlarmProcessing {
 }
 
 export const processAiDevicesAlarm = (body: AlarmProcessing): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: '/api/CustomerDeviceAlarm/ProcessAiDevicesAlarm', method: 'post' }, { ...body })
+  services.httpTokenRequest(api('ProcessAiDevicesAlarm'), { ...body })

@@ -48,7 +48,7 @@ describe('stepper', () => {
     ['off the grid passes the bound by less than a step', { value: '9.5', data_range_min: 0, data_range_max: 10, zoom_multiple: 1, decimal_digits: 1 }, 'up', '10.5'],
     ['not a number', { value: 'abc', data_range_min: 0, data_range_max: 10, zoom_multiple: 1 }, 'up', null],
   ] as const)('%s', (_name, over, dir, next) => {
-    expect(stepValue(field(over as Partial<CommandField>), dir)).toBe(next)
+    expect(stepValue(field(over), dir)).toBe(next)
   })
 
   it('bounds and slider positions', () => {

@@ -5,7 +5,7 @@ import { updateDevice, type CommandButton, type Device } from '@/api/customerDev
 import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
-import type { FlagSlot } from '@/app/globalData'
+import type { FlagSlot } from '@/platform/changeFlags'
 import { useSaveOnce } from './saveOnce'
 import { readCommandButtons } from './commandButtons'
 import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'

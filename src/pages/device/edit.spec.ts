@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { events } from '@/platform/events'
 import { navigateBack, readPayload, topPage } from '@/platform/navigation'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/platform/changeFlags'
 import { pageTest } from '@test/pageTest'
 import { deviceView, simDevices } from '../../../sim/deviceModel'
 
