@@ -17,6 +17,11 @@ import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
 import { customerDeviceRecords } from './customerDeviceRecords'
 import { customerStatistics } from './customerStatistics'
 import { customerOperationLog } from './customerOperationLog'
+import { customerTimedTask } from './customerTimedTask'
+import { customerGroupingTask } from './customerGroupingTask'
+import { customerProduct } from './customerProduct'
+import { customerDeviceChoosers, customerGatewayChoosers } from './scenarioChoosers'
+import { gatewayPairTasks } from './gatewayPairTasks'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -36,4 +41,10 @@ export const controllers: Controller[] = [
   customerDeviceRecords,
   customerStatistics,
   customerOperationLog,
+  customerTimedTask,
+  customerGroupingTask,
+  customerProduct,
+  customerDeviceChoosers,
+  customerGatewayChoosers,
+  gatewayPairTasks,
 ]

@@ -8,6 +8,7 @@ import { seedGateways } from './gateways'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
 import { seedSites } from './sites'
+import { seedScenarios } from './scenarios'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -18,4 +19,5 @@ export function seed(state: SimState): void {
   seedDevices(state)
   seedComments(state)
   seedSites(state)
+  seedScenarios(state)
 }
