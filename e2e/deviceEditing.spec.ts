@@ -1,5 +1,6 @@
 // Journeys of device editing: renaming a device from the list, writing a data packet and reading
-// it back, a read-only share that refuses and sends nothing, and a repair request for an AI alarm.
+// it back, a read-only share that refuses and sends nothing, a repair request for an AI alarm, and
+// deleting a device's timed tasks.
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
@@ -118,4 +119,19 @@ test('an AI module in alarm: a repair request with two pictures', async ({ logge
   expect(body.list_file_sysno).toHaveLength(2)
   await expect(module.locator('.alarm-row', { hasText: '维修申请中' })).toHaveCount(1)
   await expect(module.locator('.alarm-row', { hasText: '待处理' })).toHaveCount(0)
+})
+
+test('delete a device\'s timed tasks and the timing card shows none', async ({ loggedIn: page }) => {
+  await openEdit(page, '1#进线总开关')
+  const timing = edit(page).locator('.timing-picture')
+  await expect(timing).toHaveAttribute('src', '/static/image/device-detail/timeqd.svg')
+  await edit(page).locator('.timing-row').click()
+  const tasks = page.locator('[data-route="pages/scenario/editdevicetiming"]')
+  await expect(tasks).toBeVisible()
+  await tasks.locator('.delete').click()
+  await expect(page.getByText('是否确定删除当前设备的定时任务？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(edit(page)).toBeVisible()
+  await expect(timing).toHaveAttribute('src', '/static/image/device-detail/timewqd.svg')
 })
