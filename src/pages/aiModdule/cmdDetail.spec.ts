@@ -29,8 +29,9 @@ describe('reads', () => {
   it('hides the indicator at once when the read request fails', async () => {
     t.cloud.sim.ctx.faults.set(SET, { drop: true })
     await open(60)
-    await t.settle()
+    await t.settle(100)
     expect(loading()).toBe(false)
+    expect(t.shell.toasts()).toContain('请求失败')
   })
 })
 

@@ -88,6 +88,8 @@ describe('field cards', () => {
     expect(card('运行模式').find('input').attributes('disabled')).toBeDefined()
     expect((card('运行模式').find('input').element as HTMLInputElement).value).toBe('手动')
     expect((card('固件版本').find('input').element as HTMLInputElement).value).toBe('V1.8.2')
+    // a packet that is never written offers nothing to change
+    expect(card('固件版本').find('input').attributes('readonly')).toBeDefined()
     await t.shell.titleButton()
     expect(t.shell.lastToast()).toBe('只读指令无法编辑')
     expect(t.shell.modal().visible).toBe(false)
