@@ -8,6 +8,8 @@ import { customerComment } from './customerComment'
 import { appStore } from './appStore'
 import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
+import { customerGatewayPair } from './customerGatewayPair'
+import { hotspotControls } from '../hotspot'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
 import { customerBuilding } from './customerBuilding'
@@ -32,6 +34,8 @@ export const controllers: Controller[] = [
   appStore,
   customerGateway,
   customerGatewayShare,
+  customerGatewayPair,
+  hotspotControls,
   customerDevice,
   customerDeviceAlarm,
   customerBuilding,
