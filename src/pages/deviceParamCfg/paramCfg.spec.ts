@@ -75,7 +75,7 @@ describe('field cards', () => {
     await card('上电状态').find('.line').trigger('click')
     await t.settle()
     expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(true)
-    expect(pressBack()).toBe('refused')
+    expect(pressBack()).toBe('closed')
     await t.settle(500)
     expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(false)
     expect(pressBack()).toBe('back')
