@@ -2,7 +2,7 @@
 // position, the points of interest around the centre (from the provider) and the locate control.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { MAP_SETTINGS } from '@/app/config'
+import { MAP_SETTINGS } from '@/config'
 import type { MapMarker, MapPoint, MapView, MapViewOptions } from './map'
 import { mapService } from './mapService'
 

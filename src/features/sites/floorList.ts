@@ -1,5 +1,5 @@
 // The floor list's arithmetic: where a new floor goes, and how a refreshed page joins the rows.
-import { spliceRefreshedPage, type RefreshMode } from '@/lib/inPlaceRefresh'
+import { spliceRefreshedPage, type RefreshMode } from '@/composables/inPlaceRefresh'
 
 /**
  * A new floor goes after the floors the add page counted for its building: their number + 1,
