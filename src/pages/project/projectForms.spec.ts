@@ -65,9 +65,9 @@ async function pickType(title: string) {
 
 describe('the add form', () => {
   it.each([
-    ['a name and no type', { name: '新项目' }, ['请选择项目类型']],
+    ['a name and no type', { name: '新项目', level: '' }, ['请选择项目类型']],
     ['a level name of 13 characters', { name: '新项目', level: '一二三四五六七八九十一二三' }, ['请选择项目类型', '长度在1-12个字符之间']],
-    ['no name', { name: '' }, ['长度在1-12个字符之间', '请选择项目类型']],
+    ['no name', { name: '', level: '' }, ['长度在1-12个字符之间', '请选择项目类型']],
   ])('refuses %s and sends nothing', async (_name, form, messages) => {
     await t.open('/pages/project/add', { over: '/pages/project/projectManage' })
     await fill(t.shell, '请输入项目名称', form.name)
