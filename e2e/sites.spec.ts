@@ -1,6 +1,6 @@
 // Journeys of the site pages: a new project placed on the map by a typed address tip and by a
 // tap, a building and a floor added to it, and its detail opened from the home tab.
-import { test, expect, topPage } from './fixtures'
+import { test, expect, startApp, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // the phone stands on Wensan Road (WGS-84), and may tell where it is
@@ -97,4 +97,37 @@ test('a new project with its place, a building and a floor, and its detail', asy
   await expect(detail.locator('.building-tabs .van-tab')).toHaveText(['1号配电楼'])
   await expect(detail.locator('.floor-row .van-tab')).toHaveText(['二层', '一层'])
   await expect(detail.getByText('暂无网关，请绑定网关')).toBeVisible()
+})
+
+test('share a project with another account, and the refusal to delete a building that holds a gateway', async ({ loggedIn: page, cloud, browser }) => {
+  await page.locator('.header-picture').click()
+  const list = route(page, 'pages/project/projectManage')
+  const row = list.locator('.site-card', { hasText: '滨江花园配电房' })
+  await row.locator('.site-name').dispatchEvent('pointerdown')
+  await page.waitForTimeout(700)
+  await row.locator('.site-name').dispatchEvent('pointerup')
+  await row.locator('.van-checkbox').click()
+  await list.getByRole('button', { name: '批量共享' }).click()
+  const share = route(page, 'pages/project/projectShare')
+  await share.getByPlaceholder('请输入用户手机号').fill('13800000004')
+  await share.getByRole('button', { name: '搜索用户' }).click()
+  await expect(share.getByText('搜索到的用户')).toBeVisible()
+  await saveButton(page).click()
+  await share.getByRole('button', { name: '只读' }).click()
+  await expect(page.getByText('分享成功')).toBeVisible()
+
+  // the other account, on a phone of its own, sees it marked as shared
+  const phone = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['notifications'] })
+  const other = await phone.newPage()
+  await startApp(other, await cloud.login('13800000004', 'other1234'), '13800000004')
+  await expect(other.locator('[data-route="pages/index/index"] .project-card', { hasText: '滨江花园配电房' })).toContainText('他人共享')
+  await phone.close()
+
+  await page.goBack()
+  await list.locator('.site-card', { hasText: '总部办公园区' }).locator('.site-main').click()
+  const buildings = route(page, 'pages/building/buildingManage')
+  await buildings.locator('.site-card', { hasText: 'A栋办公楼' }).getByAltText('删除').click()
+  await buildings.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('当前楼栋绑定有网关，请解绑后再删除！')).toBeVisible()
+  await expect(buildings.locator('.site-card', { hasText: 'A栋办公楼' })).toBeVisible()
 })

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { ApiResult, PageResult } from '@/api/types'
 import { showToast } from '@/platform/feedback'
+import { closeOnBackAndHide } from './popupBack'
 
 export interface Choice {
   value: string
@@ -23,6 +24,8 @@ export function useChoicePicker<R>(options: ChoicePickerOptions<R>) {
   const choices = ref<Choice[]>([])
   const shown = ref(false)
   let asked = 0
+  // the back key closes the open picker first
+  closeOnBackAndHide(shown)
 
   async function open(): Promise<void> {
     choices.value = []

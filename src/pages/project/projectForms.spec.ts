@@ -205,3 +205,19 @@ describe('the edit form', () => {
     expect(globalData.operate).toBe('updateProject')
   })
 })
+
+describe('the type picker', () => {
+  it('closes at the back key before the page goes back, and a refused read opens no picker', async () => {
+    await t.open('/pages/project/add', { over: '/pages/project/projectManage' })
+    await tap(t.shell, 'input[placeholder="请选择项目类型"]')
+    expect(t.shell.wrapper.find('.van-popup--bottom').isVisible()).toBe(true)
+    pressBack()
+    await t.settle(300)
+    expect(topPage()?.route).toBe('pages/project/add')
+    expect(t.shell.wrapper.find('.van-popup--bottom').isVisible()).toBe(false)
+    t.cloud.sim.ctx.faults.set('/api/CustomerCenter/GetDictList', { code: 500, message: '字典读取失败', times: 1 })
+    await tap(t.shell, 'input[placeholder="请选择项目类型"]')
+    expect(t.shell.lastToast()).toBe('字典读取失败')
+    expect(t.shell.wrapper.find('.van-popup--bottom').isVisible()).toBe(false)
+  })
+})
