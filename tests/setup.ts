@@ -6,7 +6,7 @@ import { findRoute } from '@/app/routes'
 import { resetFeedback } from '@/platform/feedback'
 import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'
-import { memorySecureStorage, useSecureStorage } from '@/platform/secureStorage'
+import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/platform/changeFlags'
 
 // the frame hands its route table to the page stack; pages opened without a shell need it too
@@ -17,7 +17,7 @@ enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
-  useSecureStorage(memorySecureStorage())
+  setSecureStorage(memorySecureStorage())
 })
 
 afterEach(() => {

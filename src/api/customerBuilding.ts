@@ -1,6 +1,8 @@
 // CustomerBuilding: a project's buildings (level 1) and a building's floors (level 2) with their order.
 import { services } from './request'
-import type { ApiResult, PageQuery, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageQuery, type PageResult } from './types'
+
+const api = controllerApi('CustomerBuilding')
 
 export interface Building {
   sysno: string
@@ -77,30 +79,28 @@ export interface FloorAdd {
 
 export type FloorMove = 'up' | 'down'
 
-const url = (action: string) => `/api/CustomerBuilding/${action}`
-
 export const GetBuildingList = (query: BuildingListQuery): Promise<ApiResult<PageResult<Building>>> =>
-  services.httpTokenRequest({ url: url('GetBuildingList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetBuildingList'), { ...query })
 
-export const GetSingleBuilding = (sysno: string): Promise<ApiResult<Building>> => services.httpNoData({ url: url('GetSingleBuilding'), method: 'get' }, sysno)
+export const GetSingleBuilding = (sysno: string): Promise<ApiResult<Building>> => services.httpNoData(api('GetSingleBuilding', 'get'), sysno)
 
-export const AddBuilding = (body: BuildingAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: url('AddBuilding'), method: 'post' }, { ...body })
+export const AddBuilding = (body: BuildingAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuilding'), { ...body })
 
-export const UpdateBuilding = (body: BuildingUpdate): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: url('UpdateBuilding'), method: 'put' }, { ...body })
+export const UpdateBuilding = (body: BuildingUpdate): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuilding', 'put'), { ...body })
 
-export const DeleteBuilding = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData({ url: url('DeleteBuilding'), method: 'delete' }, sysno)
+export const DeleteBuilding = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuilding', 'delete'), sysno)
 
 export const GetBuildingFloorList = (query: Partial<FloorListQuery> & PageQuery): Promise<ApiResult<PageResult<BuildingFloor>>> =>
-  services.httpTokenRequest({ url: url('GetBuildingFloorList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetBuildingFloorList'), { ...query })
 
-export const GetSingleBuildingFloor = (sysno: string): Promise<ApiResult<BuildingFloor>> => services.httpNoData({ url: url('GetSingleBuildingFloor'), method: 'get' }, sysno)
+export const GetSingleBuildingFloor = (sysno: string): Promise<ApiResult<BuildingFloor>> => services.httpNoData(api('GetSingleBuildingFloor', 'get'), sysno)
 
-export const AddBuildingFloor = (body: FloorAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: url('AddBuildingFloor'), method: 'post' }, { ...body })
+export const AddBuildingFloor = (body: FloorAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuildingFloor'), { ...body })
 
 /** The floor as it was read, with the edited name and remark. */
-export const UpdateBuildingFloor = (floor: BuildingFloor): Promise<ApiResult<unknown>> => services.httpTokenRequest({ url: url('UpdateBuildingFloor'), method: 'put' }, { ...floor })
+export const UpdateBuildingFloor = (floor: BuildingFloor): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuildingFloor', 'put'), { ...floor })
 
 export const UpdateBuildingFloorSortNo = (body: { sysno: string; sort_no_type: FloorMove }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('UpdateBuildingFloorSortNo'), method: 'post' }, { ...body })
+  services.httpTokenRequest(api('UpdateBuildingFloorSortNo'), { ...body })
 
-export const DeleteBuildingFloor = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData({ url: url('DeleteBuildingFloor'), method: 'delete' }, sysno)
+export const DeleteBuildingFloor = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuildingFloor', 'delete'), sysno)

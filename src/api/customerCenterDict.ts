@@ -1,7 +1,9 @@
 // CustomerCenter, the dictionaries: building types ("1", per project), project types ("2") and
 // gateway types ("3").
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerCenter')
 
 export interface DictEntry {
   sysno: string
@@ -27,7 +29,7 @@ export const buildingTypesQuery = (project_sysno: string): DictQuery => ({ pageI
 export const projectTypesQuery = (): DictQuery => ({ pageIndex: 1, pageSize: 999999, dict_type_sysno: '2', title: '', remark: '', is_enable: null })
 
 export const GetDictList = (query: DictQuery): Promise<ApiResult<PageResult<DictEntry>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerCenter/GetDictList', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetDictList'), { ...query })
 
 /** Picker choices of the entries, in the server's order. */
 export const dictChoices = (rows: readonly DictEntry[] | undefined) => (rows ?? []).map((d) => ({ value: d.sysno, label: d.title }))

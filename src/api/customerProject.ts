@@ -1,7 +1,9 @@
 // CustomerProject: the user's own and shared projects; adding, changing, deleting, sharing and
 // handing them over.
 import { services } from './request'
-import { firstPageQuery, type ApiResult, type PageQuery, type PageResult } from './types'
+import { controllerApi, firstPageQuery, type ApiResult, type PageQuery, type PageResult } from './types'
+
+const api = controllerApi('CustomerProject')
 
 /** A position in decimal degrees: a number, or the decimal text the map page's tips hand over. */
 export type Degrees = number | string
@@ -61,32 +63,30 @@ export interface ProjectBatch {
   list: string[]
 }
 
-const url = (action: string) => `/api/CustomerProject/${action}`
-
 export function GetProjectList(query: ProjectListQuery): Promise<ApiResult<PageResult<Project>>> {
-  return services.httpTokenRequest({ url: url('GetProjectList'), method: 'post' }, { ...query })
+  return services.httpTokenRequest(api('GetProjectList'), { ...query })
 }
 
 export function GetSingleProject(sysno: string): Promise<ApiResult<Project>> {
-  return services.httpNoData({ url: url('GetSingleProject'), method: 'get' }, sysno)
+  return services.httpNoData(api('GetSingleProject', 'get'), sysno)
 }
 
 export function AddProject(body: ProjectFields): Promise<ApiResult<unknown>> {
-  return services.httpTokenRequest({ url: url('AddProject'), method: 'post' }, { ...body })
+  return services.httpTokenRequest(api('AddProject'), { ...body })
 }
 
 export function UpdateProject(body: { sysno: string } & ProjectFields): Promise<ApiResult<unknown>> {
-  return services.httpTokenRequest({ url: url('UpdateProject'), method: 'put' }, { ...body })
+  return services.httpTokenRequest(api('UpdateProject', 'put'), { ...body })
 }
 
 export function DeleteProject(sysno: string): Promise<ApiResult<unknown>> {
-  return services.httpNoData({ url: url('DeleteProject'), method: 'delete' }, sysno)
+  return services.httpNoData(api('DeleteProject', 'delete'), sysno)
 }
 
 export function ShareProjectList(body: ProjectBatch & { is_control: 0 | 1 }): Promise<ApiResult<unknown>> {
-  return services.httpTokenRequest({ url: url('ShareProjectList'), method: 'post' }, { ...body })
+  return services.httpTokenRequest(api('ShareProjectList'), { ...body })
 }
 
 export function TransferProjectList(body: ProjectBatch): Promise<ApiResult<unknown>> {
-  return services.httpTokenRequest({ url: url('TransferProjectList'), method: 'post' }, { ...body })
+  return services.httpTokenRequest(api('TransferProjectList'), { ...body })
 }
