@@ -1,5 +1,6 @@
 // Journeys of the site pages: a new project placed on the map by a typed address tip and by a
-// tap, a building and a floor added to it, and its detail opened from the home tab.
+// tap, a building and floors added to it, and its detail opened from the home tab; a project
+// shared with another account; a building delete refused; a gateway bound to a floor.
 import { test, expect, startApp, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -130,4 +131,22 @@ test('share a project with another account, and the refusal to delete a building
   await buildings.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('当前楼栋绑定有网关，请解绑后再删除！')).toBeVisible()
   await expect(buildings.locator('.site-card', { hasText: 'A栋办公楼' })).toBeVisible()
+})
+
+test('bind an unplaced gateway to a floor from the project detail', async ({ loggedIn: page }) => {
+  await page.locator('.project-card', { hasText: '总部办公园区' }).click()
+  const detail = route(page, 'pages/project/projectDetail')
+  await expect(detail.locator('.gateway-card')).toHaveCount(1)
+  await detail.locator('.floor-row .van-tab', { hasText: '3F' }).click()
+  await expect(detail.getByText('暂无网关，请绑定网关')).toBeVisible()
+  await detail.getByText('立即绑定').click()
+  const binding = route(page, 'pages/gateway/isBindingGatewayList')
+  await binding.locator('.gw-row', { hasText: '仓库网关' }).locator('.van-checkbox').click()
+  await binding.getByRole('button', { name: '绑定' }).click()
+  await expect(page.getByText('绑定成功')).toBeVisible()
+  // back on the same tabs, with the gateway on the floor and the counts read again
+  await expect(detail).toBeVisible()
+  await expect(detail.locator('.floor-row .van-tab--active')).toHaveText('3F')
+  await expect(detail.locator('.gateway-card .card-title')).toHaveText(['仓库网关'])
+  await expect(detail.locator('.counts')).toContainText('网关 :4')
 })
