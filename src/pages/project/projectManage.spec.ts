@@ -28,7 +28,7 @@ async function press(el: ReturnType<typeof card>) {
 describe('reading', () => {
   it('reads page 1 with the whole query, then page 2, then says there is no more', async () => {
     await t.open('/pages/project/projectManage')
-    expect(listBodies()).toEqual([projectListQuery()])
+    expect(listBodies()).toEqual([{ pageIndex: 1, pageSize: 10, totalPages: 0, project_no: '', name: '', sort: 'asc', orderBy: 'create_time', dict_sysno: '', remark: '' }])
     expect(names()).toHaveLength(10)
     expect(card('总部办公园区').text()).toMatch(/楼栋\s*3.*网关\s*3.*设备\s*\d+/)
     await t.reachBottom()
