@@ -2,7 +2,7 @@
 // Anyone a project is shared with reads its sites; only the project's owner changes them.
 import type { Context } from 'hono'
 import type { Controller } from '../context'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { me, type AuthVars } from '../auth'
 import { buildingFloors, buildings, dicts, type BuildingRow, type FloorRow, type ProjectRow } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
@@ -13,6 +13,11 @@ import {
 } from '../siteTree'
 
 type C = Context<AuthVars>
+
+// the site lists' filters; the choosers send keys of other levels too, which are not read here
+const BUILDING_LIST = { ...PAGED, project_sysno: 'id?', is_share_project: 'scalar?', name: 'scalar?', building_no: 'scalar?', remark: 'scalar?', dict_sysno: 'id?', gateway_type: 'id?', product_sysno: 'id?' } as const
+const FLOOR_LIST = { ...PAGED, building_sysno: 'id?', project_sysno: 'id?', is_share_project: 'scalar?', name: 'scalar?', remark: 'scalar?', gateway_type: 'id?', product_sysno: 'id?' } as const
+const BUILDING_FIELDS = { name: 'string', dict_sysno: 'id?', remark: 'string?', longitude: 'scalar?', latitude: 'scalar?' } as const
 
 /** "descending" and "desc" both read as newest first. */
 const sortOf = (sort: unknown) => (typeof sort === 'string' && /^desc/i.test(sort) ? 'desc' : sort)
@@ -83,18 +88,18 @@ export const customerBuilding: Controller = {
   secure(r, ctx) {
     // the building list, the project detail and the pickers; the statistics filter and the group
     // chooser read the same rows (the chooser only those holding a device of its product)
-    const lists = (paths: string[], rowsOf: (c: C, s: SimState, q: Record<string, any>) => Array<{ list_devices: unknown[] }>) => {
+    const lists = (paths: string[], shape: typeof BUILDING_LIST | typeof FLOOR_LIST, rowsOf: (c: C, s: SimState, q: Record<string, any>) => Array<{ list_devices: unknown[] }>) => {
       for (const path of paths) {
         r.post(path, async (c: C) => {
-          const q = await body(c)
+          const q = await body(c, shape)
           let rows = rowsOf(c, ctx.state(), q)
           if (path.endsWith('ByOther') && !isBlank(q.product_sysno)) rows = rows.filter((x) => x.list_devices.length > 0)
           return ok(c, paged(rows, q))
         })
       }
     }
-    lists(['/GetBuildingList', '/GetFilterBuildingList', '/GetBuildingByOther'], buildingRows)
-    lists(['/GetBuildingFloorList', '/GetFilterBuildingFloorList', '/GetBuildingFloorByOther'], floorRows)
+    lists(['/GetBuildingList', '/GetFilterBuildingList', '/GetBuildingByOther'], BUILDING_LIST, buildingRows)
+    lists(['/GetBuildingFloorList', '/GetFilterBuildingFloorList', '/GetBuildingFloorByOther'], FLOOR_LIST, floorRows)
 
     r.get('/GetSingleBuilding', (c: C) => {
       const s = ctx.state()
@@ -105,7 +110,7 @@ export const customerBuilding: Controller = {
 
     r.post('/AddBuilding', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { project_sysno: 'id?', ...BUILDING_FIELDS })
       if (isBlank(q.project_sysno)) return fail(c, '请选择所属项目')
       const p = projectOf(s, q.project_sysno)
       const refusal = editRefusal(p, me(c))
@@ -121,7 +126,7 @@ export const customerBuilding: Controller = {
     r.put('/UpdateBuilding', async (c: C) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', project_sysno: 'id?', ...BUILDING_FIELDS })
       const found = editableBuilding(s, user, q.sysno)
       if (typeof found === 'string') return fail(c, found)
       // moving a building to another project needs the right to change that one too
@@ -154,7 +159,7 @@ export const customerBuilding: Controller = {
 
     r.post('/AddBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { building_sysno: 'id?', name: 'string', sort_no: 'number', remark: 'string?' })
       if (isBlank(q.building_sysno)) return fail(c, '请先选择所属场所')
       const found = editableBuilding(s, me(c), q.building_sysno)
       if (typeof found === 'string') return fail(c, found)
@@ -171,7 +176,7 @@ export const customerBuilding: Controller = {
     // the page sends the record as it read it; only the name and the remark are the user's to change
     r.put('/UpdateBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', name: 'string', remark: 'string?' })
       const found = editableFloor(s, me(c), q.sysno)
       if (typeof found === 'string') return fail(c, found)
       const { f } = found
@@ -183,7 +188,7 @@ export const customerBuilding: Controller = {
 
     r.post('/UpdateBuildingFloorSortNo', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', sort_no_type: 'string' })
       const found = editableFloor(s, me(c), q.sysno)
       if (typeof found === 'string') return fail(c, found)
       const { f } = found

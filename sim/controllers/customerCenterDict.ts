@@ -1,7 +1,7 @@
 // CustomerCenter, the dictionaries: building types (per project), project types and gateway types.
 import type { Context } from 'hono'
 import type { Controller } from '../context'
-import { body, fail, isBlank, ok, page } from '../http'
+import { body, fail, isBlank, ok, page, PAGED } from '../http'
 import { me, type AuthVars } from '../auth'
 import { canSee, dicts } from '../model'
 import { matchesTexts, projectOf, sameValue } from '../siteTree'
@@ -11,7 +11,7 @@ export const customerCenterDict: Controller = {
   secure(r, ctx) {
     r.post('/GetDictList', async (c: Context<AuthVars>) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, dict_type_sysno: 'id?', title: 'scalar?', remark: 'scalar?', is_enable: 'scalar?', project_sysno: 'id?', is_time: 'scalar?' })
       if (isBlank(q.dict_type_sysno)) return fail(c, '请选择字典类型')
       // building types: those of every project, and the project's own when the user may see it
       let project = ''

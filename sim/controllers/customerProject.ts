@@ -2,7 +2,8 @@
 // adding, changing and deleting own projects, sharing them and handing them over.
 import type { Context } from 'hono'
 import type { Controller } from '../context'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
+import { listOf } from '../validate'
 import { me, type AuthVars } from '../auth'
 import { canSee, devicesOfGateways, dicts, gateways, isOwn, projects, projectsVisibleTo, type ProjectRow, type Share } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
@@ -12,6 +13,12 @@ import {
 } from '../siteTree'
 
 type C = Context<AuthVars>
+
+// the project lists' filters; the choosers' keys of deeper levels are not this list's and are not read
+const LIST_BODY = { ...PAGED, name: 'scalar?', project_no: 'scalar?', remark: 'scalar?', dict_sysno: 'id?', project_sysno: 'id?', gateway_type: 'id?', product_sysno: 'id?' } as const
+const PROJECT_BODY = {
+  name: 'string', dict_sysno: 'id', remark: 'string?', longitude: 'scalar?', latitude: 'scalar?', category_name1: 'string?', category_name2: 'string?', address: 'string?',
+} as const
 
 // who else a project is shared with is the owner's business
 const withoutShares = ({ shares: _shares, ...record }: ProjectRow) => record
@@ -112,20 +119,20 @@ export const customerProject: Controller = {
   name: 'CustomerProject',
   secure(r, ctx) {
     r.post('/GetProjectList', async (c: C) => {
-      const q = await body(c)
+      const q = await body(c, LIST_BODY)
       const rows = listRows(c, ctx.state(), q, { gatewayType: q.gateway_type })
       return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
     })
 
     // the statistics filter: the same projects
     r.post('/GetFilterProjectList', async (c: C) => {
-      const q = await body(c)
+      const q = await body(c, LIST_BODY)
       return ok(c, page(sortRows(listRows(c, ctx.state(), q), q.orderBy, q.sort), q.pageIndex, q.pageSize))
     })
 
     // the group-control chooser: projects that hold a device of the task's product
     r.post('/GetProjectByOther', async (c: C) => {
-      const q = await body(c)
+      const q = await body(c, LIST_BODY)
       const filter = { productSysno: q.product_sysno }
       const rows = listRows(c, ctx.state(), q, filter).filter((p) => isBlank(q.product_sysno) || p.list_devices.length > 0)
       return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
@@ -135,7 +142,7 @@ export const customerProject: Controller = {
     r.post('/GetProjectAndBuildingGatewayList', async (c: C) => {
       const state = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, name: 'scalar?', project_no: 'scalar?', dict_sysno: 'id?', remark: 'scalar?' })
       const rows = listRows(c, state, { name: q.name, project_no: q.project_no, dict_sysno: q.dict_sysno, remark: q.remark }).map((p) => ({
         ...p,
         list_child: buildingsOfProject(state, p.sysno).map((b) => ({
@@ -161,7 +168,7 @@ export const customerProject: Controller = {
 
     r.post('/AddProject', async (c: C) => {
       const state = ctx.state()
-      const fields = projectFields(state, await body(c))
+      const fields = projectFields(state, await body(c, PROJECT_BODY))
       if (typeof fields === 'string') return fail(c, fields)
       const sysno = `p${nextId(state, 'project')}`
       const now = nowText(state)
@@ -179,7 +186,7 @@ export const customerProject: Controller = {
 
     r.put('/UpdateProject', async (c: C) => {
       const state = ctx.state()
-      const b = await body(c)
+      const b = await body(c, { sysno: 'id', ...PROJECT_BODY })
       const p = projectOf(state, b.sysno)
       const refusal = editRefusal(p, me(c))
       if (refusal) return fail(c, refusal)
@@ -204,7 +211,7 @@ export const customerProject: Controller = {
       r.post(path, async (c: C) => {
         const state = ctx.state()
         const user = me(c)
-        const b = await body(c)
+        const b = await body(c, { customer_sysno: 'id?', is_control: 'scalar?', list: listOf('id') })
         const found = handOver(state, user, b, verb)
         if (typeof found === 'string') return fail(c, found)
         apply(state, user, found.target, found.batch, b)

@@ -8,6 +8,8 @@ export interface AppEvents {
   isTimedTask: { is_timed_task: unknown }
   /** the device choosers hand the chosen devices to the task editors */
   onConfirmDeviceList: { value?: unknown }
+  /** the address search page announces the chosen tip */
+  enterAddress: { name: string; latitude: string; longitude: string }
 }
 
 export type EventName = keyof AppEvents

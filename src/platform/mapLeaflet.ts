@@ -23,7 +23,8 @@ export function createLeafletMap(el: HTMLElement, options: MapViewOptions): MapV
   const control = L.DomUtil.create('button', 'map-control', el)
   Object.assign(control.style, {
     position: 'absolute', left: `${options.control.left}px`, top: `${options.control.top}px`, width: `${options.control.width}px`,
-    height: `${options.control.height}px`, zIndex: '800', border: '0', padding: '0', background: `url(${options.control.iconPath}) center / contain no-repeat`,
+    height: `${options.control.height}px`, zIndex: '800', border: '0', padding: '0', borderRadius: '50%', overflow: 'hidden',
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)', background: `#fff url(${options.control.iconPath}) center / contain no-repeat`,
   })
   control.setAttribute('aria-label', '定位')
   L.DomEvent.disableClickPropagation(control)

@@ -20,8 +20,8 @@ export interface PointOfInterest {
 }
 
 export interface MapService {
-  /** The tips for a keyword near a location; an empty list on any failure. */
-  inputTips(keywords: string, location: string): Promise<InputTip[]>
+  /** The tips for a keyword, near a location when given; an empty list on any failure. */
+  inputTips(keywords: string, location?: string): Promise<InputTip[]>
   /** The address text of a point; null when it cannot be told. */
   reverseGeocode(longitude: number, latitude: number): Promise<{ address: string; pois: PointOfInterest[] } | null>
 }
@@ -37,7 +37,7 @@ async function getJson(path: string, params: Record<string, string>): Promise<an
 export const webMapService: MapService = {
   async inputTips(keywords, location) {
     try {
-      const reply = await getJson('/v3/assistant/inputtips', { keywords, location })
+      const reply = await getJson('/v3/assistant/inputtips', location ? { keywords, location } : { keywords })
       return Array.isArray(reply?.tips) ? reply.tips : []
     } catch (err) {
       console.warn('[map] input tips failed', (err as Error).message)

@@ -46,6 +46,8 @@ interface HookSignatures {
   pullDown: () => void
   reachBottom: () => void
   titleButton: () => void
+  /** the title bar's search field changed: typed by the user, or written by the page */
+  titleInput: (text: string) => void
   /** true refuses the back step */
   back: () => boolean | void
 }
@@ -59,6 +61,8 @@ export interface PageInstance {
   query: PageQuery
   def: RouteDef
   title: Ref<string>
+  /** the text of the title bar's search field, on routes that have one */
+  titleText: Ref<string>
   state: 'new' | 'shown' | 'hidden' | 'unloaded'
   loaded: boolean
   hooks: PageHooks
@@ -90,7 +94,7 @@ export const nav = shallowReactive({
 })
 
 function hooks(): PageInstance['hooks'] {
-  return { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [], back: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [], titleInput: [], back: [] }
 }
 
 /** Runs every hook of the name; one that throws is logged and the others still run. */
@@ -174,6 +178,7 @@ function create(route: string, query: PageQuery): PageInstance {
     query,
     def,
     title: ref(def.title),
+    titleText: ref(''),
     state: 'new',
     loaded: false,
     hooks: hooks(),
@@ -395,6 +400,16 @@ export const onPageUnload = hook('unload')
 export const onPullDownRefresh = hook('pullDown')
 export const onReachBottom = hook('reachBottom')
 export const onTitleButton = hook('titleButton')
+export const onTitleInput = hook('titleInput')
+
+/** The title bar's search field has a new text; the page hears of it as a change. */
+export function titleInputChanged(page: PageInstance, text: string): void {
+  page.titleText.value = text
+  for (const fn of page.hooks.titleInput) fn(text)
+}
+
+/** Writes a text into the page's title-bar search field, which reports it as a change, as the phone's does. */
+export const setTitleInputText = titleInputChanged
 /** Return true to refuse the back step. */
 export const onBackPress = hook('back')
 

@@ -202,7 +202,7 @@ describe('project list', () => {
     expect(cardNames().every((n) => n.includes(name))).toBe(true)
     const sent = cloud.callsTo(LIST).length
     // another page above and back: the text is still sent
-    await shell.open('/pages/project/projectManage')
+    await shell.open('/pages/user/setup')
     navigateBack()
     await shell.settle(50)
     expect(cloud.callsTo(LIST).at(-1)!.body.name).toBe(name)
