@@ -8,3 +8,7 @@ export const getFilterBuildingList = (query: Record<string, unknown>): Promise<A
 
 export const getFilterBuildingFloorList = (query: Record<string, unknown>): Promise<ApiResult<PageResult<FilterRow>>> =>
   services.httpTokenRequest({ url: '/api/CustomerBuilding/GetFilterBuildingFloorList', method: 'post' }, query)
+
+/** The floors of one building, in their order, as the project statistics page reads them. */
+export const getBuildingFloorList = (query: Record<string, unknown>): Promise<ApiResult<PageResult<FilterRow>>> =>
+  services.httpTokenRequest({ url: '/api/CustomerBuilding/GetBuildingFloorList', method: 'post' }, query)

@@ -16,7 +16,7 @@ const t = pageTest({ pages: [() => import('./statisticsNew.vue')] })
 let drawn: Array<Record<string, any>> = []
 beforeEach(() => {
   drawn = []
-  setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, touch: () => undefined, dispose: () => undefined }) })
+  setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, dispose: () => undefined }) })
 })
 afterEach(() => setChartDrawer(webChartDrawer))
 
