@@ -1,17 +1,12 @@
 // The project statistics page: the chain of site reads, the level-1 name, and the chart of the
 // project's alarms.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
-import { setChartDrawer, webChartDrawer } from '@/platform/chart'
+import { recordCharts } from './chartRecorder'
 
 const t = pageTest({ pages: [() => import('./projectStatistics.vue')] })
 
-let drawn: Array<Record<string, any>> = []
-beforeEach(() => {
-  drawn = []
-  setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, dispose: () => undefined }) })
-})
-afterEach(() => setChartDrawer(webChartDrawer))
+const drawn = recordCharts()
 
 const open = (payload?: unknown) => t.open('/pages/statistics/projectStatistics', { payload, settle: 800 })
 

@@ -1,10 +1,9 @@
 // The statistics tab against the simulated cloud: the first request, the period buttons, the level
 // filter's cascade and reset, and what the chart is handed.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { tapText } from '@test/pageActions'
-import { setChartDrawer, webChartDrawer } from '@/platform/chart'
-import { afterEach } from 'vitest'
+import { recordCharts } from './chartRecorder'
 import { energyTotal } from '@/features/statistics/chartOption'
 import { devicesInScope, energyPerCategory, periodOf, type Period } from '../../../sim/controllers/customerStatistics'
 
@@ -13,12 +12,7 @@ const ALARM = '/api/CustomerStatistics/Stat_Alarm_Report_PC'
 
 const t = pageTest({ pages: [() => import('./statisticsNew.vue')] })
 
-let drawn: Array<Record<string, any>> = []
-beforeEach(() => {
-  drawn = []
-  setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, dispose: () => undefined }) })
-})
-afterEach(() => setChartDrawer(webChartDrawer))
+const drawn = recordCharts()
 
 const openTab = () => t.open('/pages/statistics/statisticsNew')
 const lastChart = () => drawn.at(-1)!
