@@ -1,14 +1,8 @@
 // The log page's own rules: the time and date of a row, the state texts, the page a load asks for,
 // and the three log queries with the filter's effect on them.
 import type { LogQuery } from '@/api/customerDeviceRecords'
-import { LEVEL, clearLevel, makeLevels, tapLevel, type Level, type LevelRow } from '@/features/statistics/levelFilter'
-
-/** Time (HH:mm) and date of a server date-time: around its last "T", the time cut at the 16th character. */
-export function timeAndDate(value: unknown): { time: string; date: string } {
-  if (typeof value !== 'string' || value === '') return { time: '', date: '' }
-  const t = value.lastIndexOf('T')
-  return { time: value.slice(t + 1, 16), date: t < 0 ? '' : value.slice(0, t) }
-}
+export { timeAndDate } from '@/lib/timeAndDate'
+import { LEVEL, clearLevel, makeLevels, tapLevel, type Level, type LevelRow } from '@/lib/levelFilter'
 
 export function gatingStateText(value: unknown): string {
   if (value === '' || value === null || value === undefined) return ''

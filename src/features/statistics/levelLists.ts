@@ -2,7 +2,7 @@
 // unloaded, so that it is asked for again at the next opening.
 import type { ApiResult, PageResult } from '@/api/types'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import type { Level, LevelRow } from './levelFilter'
+import type { Level, LevelRow } from '@/lib/levelFilter'
 
 export interface LevelRead {
   read: () => Promise<ApiResult<PageResult<LevelRow>>>
