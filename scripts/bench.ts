@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { CHART_BUDGET_KB, CHART_PAGES, chartPageFiles } from './chartChunks'
 
 const DIST = 'dist'
 const BUDGET_KB = 120
@@ -93,6 +94,10 @@ async function main() {
   console.log(`entry page JS  ${js.toFixed(1)} KB gzip`)
   console.log(`entry page CSS ${css.toFixed(1)} KB gzip`)
   console.log(`entry page total ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB ? 'within' : 'OVER'})`)
+  for (const chartPage of CHART_PAGES) {
+    const kb = chartPageFiles(manifest, chartPage, new Set(files)).reduce((s, f) => s + gzipKb(f), 0)
+    console.log(`chart page ${chartPage} ${kb.toFixed(1)} KB gzip (budget ${CHART_BUDGET_KB} KB: ${kb <= CHART_BUDGET_KB ? 'within' : 'OVER'})`)
+  }
   const times = await coldStarts()
   console.log(`cold start to interactive login page at 4x CPU slowdown: median ${median(times)} ms over ${times.length} runs (${times.join(', ')} ms)`)
 }
