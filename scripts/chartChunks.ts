@@ -1,5 +1,10 @@
 // The chart pages' own chunks: what a chart page loads that no other page does (its code, the chart
 // control and the lazily loaded chart drawer), gzip, against its budget.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { firstScreenFiles } from './bench/firstLoad'
+
 export const CHART_BUDGET_KB = 180
 export const CHART_PAGES = ['src/pages/statistics/statisticsNew.vue', 'src/pages/statistics/projectStatistics.vue']
 
@@ -31,4 +36,12 @@ export function chartPageFiles(manifest: Manifest, page: string, firstScreen: Se
     if (key.startsWith('src/pages/') && !CHART_PAGES.includes(key)) closure(manifest, key, false, elsewhere)
   }
   return [...closure(manifest, page, true)].filter((f) => !elsewhere.has(f))
+}
+
+/** Each chart page's own weight in a build, gzip. */
+export function chartPageWeights(dist: string): Array<{ page: string; kb: number }> {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const first = firstScreenFiles(manifest)
+  const kb = (f: string) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length / 1024
+  return CHART_PAGES.map((page) => ({ page, kb: chartPageFiles(manifest, page, first).reduce((s, f) => s + kb(f), 0) }))
 }

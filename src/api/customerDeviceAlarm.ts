@@ -1,6 +1,8 @@
 // CustomerDeviceAlarm controller: alarm lists, single alarms and their processing.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerDeviceAlarm')
 
 export interface AlarmDetail {
   alarm_info: string
@@ -53,10 +55,10 @@ export function deviceAlarmQuery(device_id = ''): AlarmQuery {
 }
 
 export const getDevicesAlarms = (query: AlarmQuery): Promise<ApiResult<PageResult<DeviceAlarm>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerDeviceAlarm/GetDevicesAlarms', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetDevicesAlarms'), { ...query })
 
 export const getSingleDevicesAlarm = (sysno: string): Promise<ApiResult<DeviceAlarm>> =>
-  services.httpNoData({ url: '/api/CustomerDeviceAlarm/GetSingleDevicesAlarm', method: 'get' }, sysno)
+  services.httpNoData(api('GetSingleDevicesAlarm', 'get'), sysno)
 
 /** The alarm list's first query: all of the user's alarms, pending first, newest first. */
 export function alarmListQuery(): AlarmQuery {
@@ -91,4 +93,4 @@ export interface AlarmProcessing {
 }
 
 export const processDevicesAlarm = (body: AlarmProcessing): Promise<ApiResult<null>> =>
-  services.httpTokenRequest({ url: '/api/CustomerDeviceAlarm/ProcessDevicesAlarm', method: 'post' }, { ...body })
+  services.httpTokenRequest(api('ProcessDevicesAlarm'), { ...body })

@@ -1,8 +1,10 @@
 // CustomerDevice controller, the reads of what devices did: the switching, online and command logs,
 // the report captured with an alarm and its show fields, and the device list of the filters.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
 import type { Device, DeviceShowField } from './customerDevice'
+
+const api = controllerApi('CustomerDevice')
 
 export interface GatingRecord {
   sysno: string
@@ -83,18 +85,17 @@ export interface ReportShowFieldQuery {
   device_type_sysno?: string
 }
 
-const post = (action: string) => ({ url: `/api/CustomerDevice/${action}`, method: 'post' })
 
-export const getDevicesGating = (query: LogQuery): Promise<ApiResult<PageResult<GatingRecord>>> => services.httpTokenRequest(post('GetDevices_Gating'), { ...query })
+export const getDevicesGating = (query: LogQuery): Promise<ApiResult<PageResult<GatingRecord>>> => services.httpTokenRequest(api('GetDevices_Gating'), { ...query })
 
-export const getDevicesOnline = (query: LogQuery): Promise<ApiResult<PageResult<OnlineRecord>>> => services.httpTokenRequest(post('GetDevices_Online'), { ...query })
+export const getDevicesOnline = (query: LogQuery): Promise<ApiResult<PageResult<OnlineRecord>>> => services.httpTokenRequest(api('GetDevices_Online'), { ...query })
 
-export const getDevicesCommands = (query: LogQuery): Promise<ApiResult<PageResult<CommandRecord>>> => services.httpTokenRequest(post('GetDevices_Commands'), { ...query })
+export const getDevicesCommands = (query: LogQuery): Promise<ApiResult<PageResult<CommandRecord>>> => services.httpTokenRequest(api('GetDevices_Commands'), { ...query })
 
-export const getFilterDevicesList = (query: FilterDevicesQuery): Promise<ApiResult<PageResult<Device>>> => services.httpTokenRequest(post('GetFilterDevicesList'), { ...query })
+export const getFilterDevicesList = (query: FilterDevicesQuery): Promise<ApiResult<PageResult<Device>>> => services.httpTokenRequest(api('GetFilterDevicesList'), { ...query })
 
 export const getSingleDeviceReport = (sysno: string): Promise<ApiResult<DeviceReport>> =>
-  services.httpTokenId({ url: '/api/CustomerDevice/GetSingleDeviceReport', method: 'get' }, sysno)
+  services.httpTokenId(api('GetSingleDeviceReport', 'get'), sysno)
 
 export const getDevicesReportsShowField = (query: ReportShowFieldQuery): Promise<ApiResult<DeviceShowField[]>> =>
-  services.httpTokenRequest(post('GetDevicesReportsShowField'), { ...query })
+  services.httpTokenRequest(api('GetDevicesReportsShowField'), { ...query })

@@ -1,6 +1,8 @@
 // CustomerOperationLog controller: the user's operation records.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerOperationLog')
 
 export interface OperationLog {
   sysno: string
@@ -30,7 +32,7 @@ export function operationLogQuery(): OperationLogQuery {
 }
 
 export const getCustomerOperationLogList = (query: OperationLogQuery): Promise<ApiResult<PageResult<OperationLog>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerOperationLog/GetCustomerOperationLogList', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetCustomerOperationLogList'), { ...query })
 
 export const deleteCustomerOperationLog = (sysno: string): Promise<ApiResult<null>> =>
-  services.httpNoData({ url: '/api/CustomerOperationLog/DeleteCustomerOperationLog', method: 'delete' }, sysno)
+  services.httpNoData(api('DeleteCustomerOperationLog', 'delete'), sysno)

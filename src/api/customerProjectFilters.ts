@@ -1,6 +1,8 @@
 // CustomerProject controller, the reads of the statistics and log filters and of the project statistics page.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerProject')
 
 /** A row of a filter level: its key, its name and the devices under it. */
 export interface FilterRow {
@@ -17,7 +19,7 @@ export interface ProjectTree extends FilterRow {
 }
 
 export const getFilterProjectList = (query: Record<string, unknown>): Promise<ApiResult<PageResult<FilterRow>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerProject/GetFilterProjectList', method: 'post' }, query)
+  services.httpTokenRequest(api('GetFilterProjectList'), query)
 
 export const getProjectAndBuildingGatewayList = (query: Record<string, unknown>): Promise<ApiResult<ProjectTree[]>> =>
-  services.httpTokenRequest({ url: '/api/CustomerProject/GetProjectAndBuildingGatewayList', method: 'post' }, query)
+  services.httpTokenRequest(api('GetProjectAndBuildingGatewayList'), query)

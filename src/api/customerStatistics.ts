@@ -1,6 +1,8 @@
 // CustomerStatistics controller: energy and alarm figures of a day, a month or a year.
 import { services } from './request'
-import type { ApiResult } from './types'
+import { controllerApi, type ApiResult } from './types'
+
+const api = controllerApi('CustomerStatistics')
 
 /** 0 a day (per hour), 1 a month (per day), 2 a year (per month) */
 export type StatPeriod = 0 | 1 | 2
@@ -25,8 +27,6 @@ export interface StatReport {
   [key: string]: unknown
 }
 
-const url = (action: string) => ({ url: `/api/CustomerStatistics/${action}`, method: 'post' })
+export const statElectricReport = (query: StatQuery): Promise<ApiResult<StatReport>> => services.httpTokenRequest(api('Stat_Electric_Report_PC'), { ...query })
 
-export const statElectricReport = (query: StatQuery): Promise<ApiResult<StatReport>> => services.httpTokenRequest(url('Stat_Electric_Report_PC'), { ...query })
-
-export const statAlarmReport = (query: StatQuery): Promise<ApiResult<StatReport>> => services.httpTokenRequest(url('Stat_Alarm_Report_PC'), { ...query })
+export const statAlarmReport = (query: StatQuery): Promise<ApiResult<StatReport>> => services.httpTokenRequest(api('Stat_Alarm_Report_PC'), { ...query })

@@ -21,7 +21,7 @@ describe('date range', () => {
     ['cleared', null, { begin_time: null, end_time: null }],
     ['half picked', ['2024-05-01'], { begin_time: null, end_time: null }],
   ])('%s', (_name, range, expected) => {
-    expect(dateRangeFilter(range as never)).toEqual(expected)
+    expect(dateRangeFilter(range)).toEqual(expected)
   })
 })
 

@@ -124,8 +124,8 @@ describe('alarm processing', () => {
 
   it('shows a pending alarm with its place and lines, and refuses "确定" without a state', async () => {
     await processing(['al13'])
-    // the seed places the gateway in a project only, so building and floor are empty
-    expect(t.shell.text()).toContain('总部办公园区 >  >  > 1号配电房网关 > 10#充电桩回路设备发生报警')
+    // the seed places the gateway on a floor of a building
+    expect(t.shell.text()).toContain('总部办公园区 > A栋办公楼 > 1F > 1号配电房网关 > 10#充电桩回路设备发生报警')
     expect(t.shell.text()).toContain('1. 漏电流42mA，超过阈值30mA')
     expect(t.shell.text()).toContain('1级报警')
     await tap('.confirm')
