@@ -133,6 +133,15 @@ describe('device logs', () => {
     expect((await demo.post('CustomerOperationLog/GetCustomerOperationLogList', { pageIndex: 1, pageSize: 10 })).data.totalCount).toBe(0)
   })
 
+  it('lists a grouping task run as a command write of each device it reached', async () => {
+    const demo = as('13800000001')
+    expect((await demo.post('CustomerGroupingTask/ExcuteGroupingTask?sysno=gt-2')).statusCode).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    const log = await demo.post('CustomerDevice/GetDevices_Commands', logQuery())
+    // the offline device of the task got nothing
+    expect(log.data.dataSource).toEqual([expect.objectContaining({ data_packet_name: '保护参数', device_id: 'SW240107', command_state: 1, update_employee_name: '演示用户' })])
+  })
+
   it('records a timed switching with the task\'s owner as operator', async () => {
     const d = device('d106')
     expect(switchDevice(sim.ctx.state(), d, '1', 2, (ms, _name, job) => void setTimeout(job, ms))).toBe(true)
