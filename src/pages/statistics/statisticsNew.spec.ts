@@ -47,6 +47,18 @@ describe('statistics tab', () => {
     expect(lastChart().yAxis.name).toBe('kwh')
   })
 
+  it('keeps the chart and the total when the server refuses', async () => {
+    await openTab()
+    const before = total()
+    const draws = drawn.length
+    t.cloud.sim.ctx.faults.set(ELECTRIC, { code: 500, message: '统计服务繁忙' })
+    await t.pullDown()
+    await t.settle(1000)
+    expect(t.shell.lastToast()).toBe('统计服务繁忙')
+    expect(total()).toBe(before)
+    expect(drawn).toHaveLength(draws)
+  })
+
   it('switches to the alarm statistic and its count', async () => {
     await openTab()
     await tapText(t.shell, '报警', '.van-tab__text')
