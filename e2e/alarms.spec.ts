@@ -120,8 +120,12 @@ test('a switching done on the device page shows in the log with its operator', a
   await page.getByRole('button', { name: '确定' }).click()
   await expect(detail.locator('.gating-text')).toHaveText('已合闸', { timeout: 8000 })
 
-  await page.goBack()
-  await page.goBack()
+  // back to the home tab, however many pages are on it
+  const tabBar = page.locator('.tab-bar')
+  for (let i = 0; i < 5 && !(await tabBar.isVisible()); i++) {
+    await page.goBack()
+    await page.waitForTimeout(400)
+  }
   await page.locator('.tab-bar .tab', { hasText: '我的' }).click()
   await page.getByText('日志记录').click()
   const log = route(page, 'pages/operation/log/log')
