@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { entryWeight, findSideBySide, runSideBySide } from './bench/firstLoad'
+import { CHART_BUDGET_KB, chartPageWeights } from './chartChunks'
 import { launchChromium, phonePage } from './bench/browser'
 import { appFigures, BENCH_DEVICES, type AppFigures } from './bench/journeys'
 import type { MainThreadWork } from './bench/browser'
@@ -142,6 +143,7 @@ async function main() {
   const w = entryWeight('dist')
   const total = w.js + w.css
   figure('first screen JS + CSS (entry budget)', `${total.toFixed(1)} KB gzip (JS ${w.js.toFixed(1)}, CSS ${w.css.toFixed(1)}, ${w.files} files)`, `≤ ${LIMITS.entryKb} KB`, total <= LIMITS.entryKb)
+  for (const { page, kb } of chartPageWeights('dist')) figure(`chart page's own chunks: ${page}`, `${kb.toFixed(1)} KB gzip`, `≤ ${CHART_BUDGET_KB} KB`, kb <= CHART_BUDGET_KB)
 
   const script = findSideBySide(PROJECT)
   if (script) {

@@ -1,9 +1,9 @@
 // The device area of the cloud: device records as clients see them, the values each device holds
 // per data packet, and the conversions between what goes on the wire and what a device reports.
-import { table, type Customer, type SimState } from './store'
+import { nextId, table, type Customer, type SimState } from './store'
 import { devices, gateways, gatewaysVisibleTo, serverTime, type DeviceRow, type GatewayRow } from './model'
 import { packets, products, type FieldDef, type PacketRow } from './seed/products'
-import { recordGating, recordOnline, type Operator } from './records'
+import { recordCommandWrite, recordGating, recordOnline, type Operator } from './records'
 
 export interface SimDevice extends DeviceRow {
   product_sysno: string
@@ -212,4 +212,28 @@ export function setGatewayOnline(s: SimState, gw: GatewayRow, online: number): v
       setDeviceOnline(s, d, 1)
     }
   }
+}
+
+/** Products whose devices never answer a write with an execution state. */
+export const SEND_ONLY_PRODUCTS = [3, 51]
+
+/** A data packet is written to a device: the command is kept for its outcome and in the logs. */
+export function newCommand(s: SimState, d: SimDevice, packet: PacketRow, by: Customer): CommandRecord {
+  const record: CommandRecord = {
+    sysno: nextId(s, 'command'),
+    customer_sysno: by.sysno,
+    device_sysno: d.sysno,
+    product_id: productOf(s, d)?.product_id ?? 0,
+    command_state: 0,
+    create_time: serverTime(s.now()),
+    data_packet_sysno: packet.sysno,
+  }
+  commands(s).push(record)
+  recordCommandWrite(s, d, packet.title, by)
+  return record
+}
+
+/** The device's answer to a write: executed (1) or refused (2); send-only products never answer. */
+export function answerCommand(record: CommandRecord, accepted: boolean): void {
+  if (!SEND_ONLY_PRODUCTS.includes(record.product_id)) record.command_state = accepted ? 1 : 2
 }

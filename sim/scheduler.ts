@@ -8,7 +8,8 @@
 import type { SimContext } from './context'
 import type { SimState } from './store'
 import { canControl } from './model'
-import { DEVICE_ANSWER_MS, gatewayOf, reportNow, type SimDevice } from './deviceModel'
+import { DEVICE_ANSWER_MS, gatewayOf, reportNow, switchGating, type SimDevice } from './deviceModel'
+import { BY_TIMED_TASK } from './records'
 import { deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -129,8 +130,9 @@ export function switchDevice(s: SimState, device: SimDevice, owner: string, acti
   const target = action === 1 ? 0 : action === 2 ? 1 : undefined
   later(DEVICE_ANSWER_MS.gating, `设备 ${device.sysno} 定时动作`, () => {
     if (device.is_online !== 1) return
-    if (target !== undefined) device.is_gating_value = target
-    reportNow(s, device)
+    // a timed switching is kept in the log with the task's owner as operator
+    if (target !== undefined) switchGating(s, device, target, { customer, source: BY_TIMED_TASK })
+    else reportNow(s, device)
   })
   return true
 }

@@ -16,6 +16,7 @@ const t = pageTest({
     () => import('@/pages/index/index.vue'),
     () => import('@/pages/user/articeManage.vue'),
     () => import('@/pages/user/setup.vue'),
+    () => import('@/pages/alarm/alarmManage.vue'),
     () => import('@/pages/user/user.vue'),
     () => import('@/pages/deviceParamCfg/paramCfg.vue'),
     () => import('@/pages/aiModdule/handleAlarm.vue'),
@@ -101,6 +102,7 @@ const listRows: ListRow[] = [
   { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', rows: '.gw-card' },
   { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', rows: '.device-card' },
   { page: 'article list', url: '/pages/user/articeManage', list: '/api/CustomerArticel/GetArticleList', rows: '.text-card' },
+  { page: 'alarm list', url: '/pages/alarm/alarmManage', list: '/api/CustomerDeviceAlarm/GetDevicesAlarms', rows: '.alarm-card' },
 ]
 
 describe.each(listRows)('a refused read of the $page', ({ url, list, rows }) => {

@@ -2,8 +2,8 @@ import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { canControl, isOwn, serverTime } from '../model'
-import { nextId, type SimState } from '../store'
+import { canControl, isOwn } from '../model'
+import type { SimState } from '../store'
 import {
   aiReasons,
   commands,
@@ -14,18 +14,18 @@ import {
   gatewayOf,
   packetOf,
   paramsOf,
-  productOf,
   reportedForm,
   reportNow,
   switchGating,
+  newCommand,
+  answerCommand,
   visibleDevice,
   type SimDevice,
 } from '../deviceModel'
 import { packets, showFields, type PacketRow } from '../seed/products'
 import { listOf, optional } from '../validate'
-import { BY_APP, recordCommandWrite } from '../records'
+import { BY_APP } from '../records'
 
-const SEND_ONLY_PRODUCTS = [3, 51]
 /** one parameter of a command as the pages send it; its other properties are not read */
 const COMMAND_FIELD = { title: 'string?', sort_no: 'id?', value: 'scalar?' } as const
 const AI_PRODUCTS = ['p-ai1', 'p-ai3']
@@ -231,23 +231,11 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       return ok(c, null, '下发成功')
     }
 
-    const product = productOf(s, device)
-    const record = {
-      sysno: nextId(s, 'command'),
-      customer_sysno: me(c).sysno,
-      device_sysno: device.sysno,
-      product_id: product?.product_id ?? 0,
-      command_state: 0,
-      create_time: serverTime(s.now()),
-      data_packet_sysno: packet.sysno,
-    }
-    commands(s).push(record)
-    recordCommandWrite(s, device, packet.title, me(c))
+    const record = newCommand(s, device, packet, me(c))
     const sent = q.command_data as Array<Record<string, unknown>>
     ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
       const accepted = applyWrite(packet, device, s, sent)
-      // send-only products never answer with an execution state
-      if (!SEND_ONLY_PRODUCTS.includes(record.product_id)) record.command_state = accepted ? 1 : 2
+      answerCommand(record, accepted)
     })
     return ok(c, null, `messageId:${record.sysno}`)
   })

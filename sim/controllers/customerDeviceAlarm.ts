@@ -1,10 +1,10 @@
 import type { Controller } from '../context'
 import { me } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED } from '../http'
-import { alarms, canControl, projects, serverTime, type AlarmRow } from '../model'
+import { alarms, buildingFloors, buildings, canControl, projects, serverTime, type AlarmRow } from '../model'
 import { deviceReports, deviceView, devicesVisibleTo, gatewayOf, processStateTitle, simDevices, type SimDevice } from '../deviceModel'
 import { uploads } from '../pictures'
-import { nextId, table, type Customer, type SimState } from '../store'
+import { nextId, type Customer, type SimState } from '../store'
 
 /** The user's alarms joined with their device, gateway and product. */
 function alarmsVisibleTo(s: SimState, user: Customer) {
@@ -38,8 +38,8 @@ function placedDevice(s: SimState, d: SimDevice): Record<string, any> {
   return {
     ...deviceView(s, d),
     project_name: nameIn(projects(s), gw?.project_sysno),
-    building_name: nameIn(table(s, 'buildings'), gw?.building_sysno),
-    building_floor_name: nameIn(table(s, 'building_floors'), gw?.building_floor_sysno),
+    building_name: nameIn(buildings(s), gw?.building_sysno),
+    building_floor_name: nameIn(buildingFloors(s), gw?.building_floor_sysno),
   }
 }
 

@@ -7,7 +7,7 @@ import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, sortRows } from '../http'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
-import { gatewayOf, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
+import { answerCommand, gatewayOf, newCommand, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
 import { MAX_TASK_DEVICES, checkedDevices, deviceBySysno, groupingTasks, nowText, omit, ownGroupingTask, type Fields, type GroupingTaskRow } from '../scenarioModel'
 import { schedulerOf, type Later } from '../scheduler'
 import { products } from '../seed/products'
@@ -84,7 +84,10 @@ function runOn(s: SimState, user: Customer, task: GroupingTaskRow, device: SimDe
   } catch {
     sent = []
   }
+  // the run is a command write like any other: it shows in the command log with its operator
+  const record = newCommand(s, device, packet, user)
   later(DEVICE_ANSWER_MS.write, `分组任务 ${task.sysno} 设备 ${device.sysno}`, () => {
+    answerCommand(record, true)
     const params = paramsOf(s, device, packet)
     for (const f of packet.fields) {
       const item = sent.find((x) => x && x.title === f.title)

@@ -3,6 +3,7 @@ import { simClient, type SimClient } from '../../tests/simClient'
 import { alarms } from '../model'
 import { simDevices } from '../deviceModel'
 import { alarmRow } from '../testRows'
+import { switchDevice } from '../scheduler'
 
 // a fixed local instant: 2025-06-15 14:30; the cloud's clock is the faked Date.now
 const NOW = new Date(2025, 5, 15, 14, 30, 0).getTime()
@@ -130,6 +131,23 @@ describe('device logs', () => {
     expect((await as('13800000003').del(`CustomerOperationLog/DeleteCustomerOperationLog?sysno=${row.sysno}`)).message).toBe('记录不存在')
     expect((await demo.del(`CustomerOperationLog/DeleteCustomerOperationLog?sysno=${row.sysno}`)).statusCode).toBe(200)
     expect((await demo.post('CustomerOperationLog/GetCustomerOperationLogList', { pageIndex: 1, pageSize: 10 })).data.totalCount).toBe(0)
+  })
+
+  it('lists a grouping task run as a command write of each device it reached', async () => {
+    const demo = as('13800000001')
+    expect((await demo.post('CustomerGroupingTask/ExcuteGroupingTask?sysno=gt-2')).statusCode).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    const log = await demo.post('CustomerDevice/GetDevices_Commands', logQuery())
+    // the offline device of the task got nothing
+    expect(log.data.dataSource).toEqual([expect.objectContaining({ data_packet_name: '保护参数', device_id: 'SW240107', command_state: 1, update_employee_name: '演示用户' })])
+  })
+
+  it('records a timed switching with the task\'s owner as operator', async () => {
+    const d = device('d106')
+    expect(switchDevice(sim.ctx.state(), d, '1', 2, (ms, _name, job) => void setTimeout(job, ms))).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    const log = await as('13800000001').post('CustomerDevice/GetDevices_Gating', logQuery())
+    expect(log.data.dataSource).toEqual([expect.objectContaining({ device_name: '6#消防水泵', is_gating_value: 1, reamark: '定时任务', customer_name: '演示用户' })])
   })
 
   it('records a gateway going offline and back for each device behind it', async () => {

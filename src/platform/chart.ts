@@ -1,12 +1,11 @@
 // The chart drawer: line charts with a legend and tooltips, drawn into an element of a page.
-// The web build draws with ECharts, loaded only when a page first draws a chart.
+// The web build draws with ECharts, loaded only when a page first draws a chart; it takes the
+// touches on its canvas itself: a tap on a legend entry switches its series, elsewhere the tooltip shows.
 export interface Chart {
   /** draws the option anew, replacing what was drawn */
   draw(option: Record<string, unknown>): void
   /** follows the element's new size */
   resize(): void
-  /** the tooltip (or a legend switch) at a point of the element, in its own pixels */
-  touch(x: number, y: number): void
   dispose(): void
 }
 

@@ -13,11 +13,6 @@ export function createEchartsChart(el: HTMLElement): Chart {
   return {
     draw: (option) => chart.setOption(option, { notMerge: true }),
     resize: () => chart.resize(),
-    touch(x, y) {
-      // a touch on a legend entry switches its series; anywhere else the tooltip follows the finger
-      chart.getZr().handler.dispatch('click', { zrX: x, zrY: y })
-      chart.dispatchAction({ type: 'showTip', x, y })
-    },
     dispose: () => chart.dispose(),
   }
 }

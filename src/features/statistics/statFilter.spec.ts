@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { initialStatFilter, resetStatFilter, sectionRefusal, selectStatLevel, type StatFilter } from './statFilter'
-import { isGatewayDevice, pillText, sectionTitle } from './levelFilter'
+import { isGatewayDevice, pillText, sectionTitle } from '@/lib/levelFilter'
 
 const P = 0, F = 2, G = 3, D = 4
 const project = { sysno: 'p1', name: '园区', device_count: 4, is_share_project: 1 }

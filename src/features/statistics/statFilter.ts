@@ -1,7 +1,7 @@
 // The statistics tab's filter: its five levels write their choices into the statistic query and into
 // the one list query that every level's list is read with.
 import type { StatQuery } from '@/api/customerStatistics'
-import { LEVEL, clearLevel, isLoaded, makeLevels, tapLevel, type Level, type LevelRow } from './levelFilter'
+import { LEVEL, clearLevel, isLoaded, makeLevels, tapLevel, type Level, type LevelRow } from '@/lib/levelFilter'
 
 export const STAT_LEVEL_IDS = [LEVEL.project, LEVEL.building, LEVEL.floor, LEVEL.gateway, LEVEL.device]
 

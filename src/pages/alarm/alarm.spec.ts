@@ -163,6 +163,26 @@ describe('alarm processing', () => {
     expect(alarm('al13').process_state).toBe(3)
   })
 
+  it('sends the keys of the pictures still shown after one is removed', async () => {
+    await processing(['al13'])
+    await chooseState('提交维修申请')
+    const input = t.shell.top().find('.van-uploader input[type="file"]')
+    const files = ['a.png', 'b.png', 'c.png'].map((n) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], n, { type: 'image/png' }))
+    Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+    await input.trigger('change')
+    await t.settle(300)
+    const uploaded = t.cloud.sim.ctx.state().tables.uploads.filter((u: { customer_sysno: string }) => u.customer_sysno === '1').map((u: { sysno: string }) => u.sysno)
+    expect(uploaded).toHaveLength(3)
+    await t.shell.top().findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await t.settle(300)
+    expect(t.cloud.callsTo('/api/CustomerCenter/DeleteFiles')).toHaveLength(1)
+    await tap('.confirm')
+    const sent = t.cloud.callsTo(PROCESS)[0].body
+    expect(sent.list_file_sysno).toHaveLength(2)
+    expect(uploaded).toEqual(expect.arrayContaining(sent.list_file_sysno))
+    expect(sent.list_file_sysno).not.toContain(t.cloud.callsTo('/api/CustomerCenter/DeleteFiles')[0].query.sysno)
+  })
+
   it('offers two states for several alarms and reads none of them', async () => {
     await processing(['al1', 'al2'])
     expect(t.cloud.callsTo('/api/CustomerDeviceAlarm/GetSingleDevicesAlarm')).toHaveLength(0)

@@ -1,10 +1,9 @@
 // The statistics tab against the simulated cloud: the first request, the period buttons, the level
 // filter's cascade and reset, and what the chart is handed.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { tapText } from '@test/pageActions'
-import { setChartDrawer, webChartDrawer } from '@/platform/chart'
-import { afterEach } from 'vitest'
+import { recordCharts } from './chartRecorder'
 import { energyTotal } from '@/features/statistics/chartOption'
 import { devicesInScope, energyPerCategory, periodOf, type Period } from '../../../sim/controllers/customerStatistics'
 
@@ -13,12 +12,7 @@ const ALARM = '/api/CustomerStatistics/Stat_Alarm_Report_PC'
 
 const t = pageTest({ pages: [() => import('./statisticsNew.vue')] })
 
-let drawn: Array<Record<string, any>> = []
-beforeEach(() => {
-  drawn = []
-  setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, touch: () => undefined, dispose: () => undefined }) })
-})
-afterEach(() => setChartDrawer(webChartDrawer))
+const drawn = recordCharts()
 
 const openTab = () => t.open('/pages/statistics/statisticsNew')
 const lastChart = () => drawn.at(-1)!
@@ -51,6 +45,18 @@ describe('statistics tab', () => {
     expect(lastChart().xAxis.data.slice(0, 3)).toEqual(['0:00', '1:00', '2:00'])
     expect(lastChart().series[0]).toMatchObject({ name: '能耗', type: 'line', smooth: true })
     expect(lastChart().yAxis.name).toBe('kwh')
+  })
+
+  it('keeps the chart and the total when the server refuses', async () => {
+    await openTab()
+    const before = total()
+    const draws = drawn.length
+    t.cloud.sim.ctx.faults.set(ELECTRIC, { code: 500, message: '统计服务繁忙' })
+    await t.pullDown()
+    await t.settle(1000)
+    expect(t.shell.lastToast()).toBe('统计服务繁忙')
+    expect(total()).toBe(before)
+    expect(drawn).toHaveLength(draws)
   })
 
   it('switches to the alarm statistic and its count', async () => {

@@ -1,0 +1,14 @@
+import { expect, it } from 'vitest'
+import { chartYears, projectChartOption } from './projectChart'
+
+it('charts one line per year that answered, twelve months each', () => {
+  expect(chartYears(new Date(2026, 4, 1))).toEqual([2024, 2025, 2026])
+  const option = projectChartOption([
+    { year: 2025, report: { xAxis: { data: [1, 2] }, series: [{ data: [3, 1] }] } },
+    { year: 2026, report: null },
+  ]) as any
+  expect(option.series).toHaveLength(1)
+  expect(option.series[0]).toMatchObject({ name: '2025年', type: 'line', smooth: true, lineStyle: { width: 2 } })
+  expect(option.series[0].data).toEqual([3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])
+  expect(option.xAxis).toMatchObject({ axisLabel: { rotate: 45 }, splitLine: { show: false } })
+})
