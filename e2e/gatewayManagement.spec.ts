@@ -69,7 +69,7 @@ test.describe('hotspot provisioning', () => {
     await expect(page.getByText('配网成功')).toBeVisible({ timeout: 15_000 })
     const log = await (await request.get('/__sim/hotspot')).json()
     expect(log.log.configurations).toEqual([{ DHCP: true, SSID: '办公室WiFi', Password: 'a\\,b\\\\c', LocalIP: '', NetMask: '', Gateway: '', DNS: '' }])
-    expect(log.log.queries).toBe(2)
+    expect(log.log.queries).toBe(1)
   })
 
   test('a wrong password is told, and the form keeps its values', async ({ loggedIn: page, request }) => {
