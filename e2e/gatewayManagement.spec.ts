@@ -3,9 +3,18 @@
 // transfer, and pairing.
 import { test, expect, topPage, startApp, type CloudControl } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { execSync } from 'node:child_process'
 
-// location stands for the phone's WiFi permission, which provisioning asks first
-test.use({ permissions: ['notifications', 'geolocation'] })
+// location stands for the phone's WiFi permission, which provisioning asks first; the scanner
+// films with Chromium's fake camera
+test.use({
+  permissions: ['notifications', 'geolocation', 'camera'],
+  launchOptions: {
+    // the same browser as the other journeys, with one switch more
+    executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'],
+  },
+})
 
 const OTHER = { mobile: '13800000004', password: 'other1234' }
 const list = (page: Page) => page.locator('[data-route="pages/gateway/gatewayManage"]')
@@ -92,9 +101,16 @@ test('add a gateway by its printed code, then place it on a floor', async ({ log
   // the scanner's own screen: where the browser cannot decode, the printed code is typed in it
   const scanner = page.locator('.web-scanner')
   await expect(scanner).toBeVisible()
+  // the camera films while the scan is open, and stops when it ends
+  await expect.poll(() => scanner.locator('video').evaluate((v: HTMLVideoElement) => {
+    const stream = v.srcObject as MediaStream | null
+    ;(window as unknown as { filmed?: MediaStream }).filmed = stream ?? undefined
+    return !!stream?.active
+  })).toBe(true)
   await scanner.locator('.scan-typed').fill('IMEI:865000000000103;SN:VD-0103')
   await scanner.locator('.scan-confirm').click()
   await expect(scanner).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { filmed: MediaStream }).filmed.getTracks().map((t) => t.readyState))).toEqual(['ended'])
   await expect(topPage(page).getByPlaceholder('请输入网关编号')).toHaveValue('865000000000103')
   await topPage(page).getByPlaceholder('请输入网关名称').fill('新到网关')
   await titleButton(page).click()
