@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_WIFI_NETWORKS?: string
   readonly VITE_WIFI_CURRENT?: string
   readonly VITE_WIFI_DHCP_GATEWAY?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_KEY?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

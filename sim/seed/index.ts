@@ -10,6 +10,7 @@ import { seedPairs } from './pairs'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
 import { seedSites } from './sites'
+import { seedScenarios } from './scenarios'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -22,4 +23,5 @@ export function seed(state: SimState): void {
   seedComments(state)
   seedSites(state)
   seedPairs(state)
+  seedScenarios(state)
 }

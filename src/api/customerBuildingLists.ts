@@ -1,6 +1,8 @@
 // CustomerBuilding list reads that the gateway pickers send: a project's buildings, a building's floors.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerBuilding')
 
 export interface SiteRecord {
   sysno: string
@@ -32,7 +34,7 @@ export interface BuildingFloorListQuery {
 }
 
 export const getBuildingList = (query: BuildingListQuery): Promise<ApiResult<PageResult<SiteRecord>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerBuilding/GetBuildingList', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetBuildingList'), { ...query })
 
 export const getBuildingFloorList = (query: BuildingFloorListQuery): Promise<ApiResult<PageResult<SiteRecord>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerBuilding/GetBuildingFloorList', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetBuildingFloorList'), { ...query })

@@ -1,6 +1,8 @@
 // CustomerGateway controller: gateway list and reads, unbinding and single transfer.
 import { services } from './request'
-import { firstPageQuery, type ApiResult, type PageResult } from './types'
+import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerGateway')
 
 /** A gateway as the server gives it; the app computes none of its fields. */
 export interface Gateway {
@@ -87,21 +89,19 @@ export interface GatewayTransfer {
   list?: unknown[]
 }
 
-const url = (action: string) => `/api/CustomerGateway/${action}`
-
 export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest({ url: url('GetGatewayList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetGatewayList', 'post'), { ...query })
 
 /** The header and rights of one gateway. */
 export const getSingleGateway = (sysno: string): Promise<ApiResult<Gateway>> =>
-  services.httpNoData({ url: url('GetSingleGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetSingleGateway', 'get'), sysno)
 
 /** One gateway with the names of its site placement. */
 export const getGateway = (sysno: string): Promise<ApiResult<{ dv_Gateway: Gateway }>> =>
-  services.httpNoData({ url: url('GetGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetGateway', 'get'), sysno)
 
 export const transferGateway = (body: GatewayTransfer): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('TransferGateway'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('TransferGateway', 'put'), { ...body })
 
 /** Body of UpdateGateway: the edited keys, and the kept ones sent back as read. */
 export interface GatewayUpdate {
@@ -141,17 +141,17 @@ export interface GatewayListTransfer {
 }
 
 export const updateGateway = (body: GatewayUpdate): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('UpdateGateway'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('UpdateGateway', 'put'), { ...body })
 
 export const bindGateway = (body: GatewayBind): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('BindGateway'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('BindGateway', 'put'), { ...body })
 
 /** The list read of the binding page and the choosers; rows may carry `list_devices`. */
 export const getGateways = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest({ url: url('GetGateways'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetGateways', 'post'), { ...query })
 
 export const batchUpdateGatewayBuilding = (body: GatewayPlacement): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('BatchUpdateGatewayBuilding'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('BatchUpdateGatewayBuilding', 'put'), { ...body })
 
 export const transferGatewayList = (body: GatewayListTransfer): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('TransferGatewayList'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('TransferGatewayList', 'put'), { ...body })

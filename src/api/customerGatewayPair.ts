@@ -1,6 +1,6 @@
 // CustomerGatewayPair controller: a switching device and an AI module of one gateway, paired.
 import { services } from './request'
-import type { ApiResult } from './types'
+import { controllerApi, type ApiResult } from './types'
 
 export interface GatewayPair {
   sysno: string
@@ -58,23 +58,23 @@ export interface GatewayPairAdd {
   is_enable: false
 }
 
-const endpoint = (action: string, method: 'get' | 'post') => ({ url: `/api/CustomerGatewayPair/${action}`, method })
+const api = controllerApi('CustomerGatewayPair')
 
 export const getPairedDevicesList = (gateway_sysno: string): Promise<ApiResult<GatewayPair[]>> =>
-  services.httpTokenRequest(endpoint('GetPairedDevicesList', 'get'), { gateway_sysno })
+  services.httpTokenRequest(api('GetPairedDevicesList', 'get'), { gateway_sysno })
 
 export const getPairDevicesList = (gateway_sysno: string): Promise<ApiResult<PairCandidates>> =>
-  services.httpTokenRequest(endpoint('GetPairDevicesList', 'get'), { gateway_sysno })
+  services.httpTokenRequest(api('GetPairDevicesList', 'get'), { gateway_sysno })
 
 export const addGatewayPair = (body: GatewayPairAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(endpoint('AddGatewayPair', 'post'), { ...body })
+  services.httpTokenRequest(api('AddGatewayPair', 'post'), { ...body })
 
 /** Sends the whole row as it was listed, with the new `is_enable`. */
 export const updateGatewayPair = (row: GatewayPair): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(endpoint('updateGatewayPair', 'post'), { ...row })
+  services.httpTokenRequest(api('updateGatewayPair', 'post'), { ...row })
 
 export const getSinglePairDetail = (sysno: string): Promise<ApiResult<GatewayPair>> =>
-  services.httpTokenRequest(endpoint('GetSinglePairDetail', 'get'), { sysno })
+  services.httpTokenRequest(api('GetSinglePairDetail', 'get'), { sysno })
 
 export const deleteSinglePair = (sysno: string): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(endpoint('DeleteSinglePair', 'get'), { sysno })
+  services.httpTokenRequest(api('DeleteSinglePair', 'get'), { sysno })

@@ -1,6 +1,6 @@
 // CustomerGatewayShare controller: shares of gateways between users.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
 
 /** One grant of a gateway to another user. */
 export interface GatewayShare {
@@ -35,24 +35,24 @@ export interface GatewayListShareAdd {
   list: string[]
 }
 
-const url = (action: string) => `/api/CustomerGatewayShare/${action}`
+const api = controllerApi('CustomerGatewayShare')
 
 export const getGatewayShareList = (query: GatewayShareListQuery): Promise<ApiResult<PageResult<GatewayShare>>> =>
-  services.httpTokenRequest({ url: url('GetGatewayShareList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetGatewayShareList', 'post'), { ...query })
 
 export const addGatewayShare = (body: GatewayShareAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('AddGatewayShare'), method: 'post' }, { ...body })
+  services.httpTokenRequest(api('AddGatewayShare', 'post'), { ...body })
 
 export const addGatewayListShare = (body: GatewayListShareAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('AddGatewayListShare'), method: 'post' }, { ...body })
+  services.httpTokenRequest(api('AddGatewayListShare', 'post'), { ...body })
 
 export const updateGatewayShare = (body: { sysno: string; is_control: 0 | 1 }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('UpdateGatewayShare'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('UpdateGatewayShare', 'put'), { ...body })
 
 /** The owner revokes one share; takes the share's key. */
 export const deleteGatewayShare = (shareSysno: string): Promise<ApiResult<unknown>> =>
-  services.httpNoData({ url: url('DeleteGatewayShare'), method: 'delete' }, shareSysno)
+  services.httpNoData(api('DeleteGatewayShare', 'delete'), shareSysno)
 
 /** Ends the share of a gateway another user shared with the current user; takes the gateway's own sysno. */
 export const deleteGatewayBeShare = (gatewaySysno: string): Promise<ApiResult<unknown>> =>
-  services.httpNoData({ url: url('DeleteGatewayBeShare'), method: 'delete' }, gatewaySysno)
+  services.httpNoData(api('DeleteGatewayBeShare', 'delete'), gatewaySysno)

@@ -1,7 +1,7 @@
 // The phone's WiFi service: start the module, the current connection, a scan of visible networks
 // with its result handler, and on Android the DHCP information of the connection.
 // The web build has no WiFi access: its stand-in answers from the build settings (WIFI_STAND_IN).
-import { WIFI_STAND_IN } from '@/app/config'
+import { WIFI_STAND_IN } from '@/config'
 
 export interface WifiNetwork {
   SSID: string

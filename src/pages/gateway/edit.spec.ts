@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/platform/changeFlags'
 import { topPage } from '@/platform/navigation'
 import { buildings, gateways } from '../../../sim/model'
 

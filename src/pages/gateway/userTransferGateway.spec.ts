@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { getCurrentPages, topPage } from '@/platform/navigation'
-import { globalData } from '@/app/globalData'
+import { globalData } from '@/platform/changeFlags'
 import { gateways } from '../../../sim/model'
 
 const SINGLE = '/api/CustomerGateway/TransferGateway'

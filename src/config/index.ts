@@ -51,3 +51,10 @@ export const WIFI_STAND_IN = {
   current: env.VITE_WIFI_CURRENT ?? 'Vorindel-GW-0101',
   dhcpGateway: Number(env.VITE_WIFI_DHCP_GATEWAY || 16777343),
 }
+
+/** The map: tile address template ({z}/{x}/{y}), the provider's web-service host and its key. */
+export const MAP_SETTINGS = {
+  tileUrl: env.VITE_MAP_TILE_URL || `${origin()}/maptiles/{z}/{x}/{y}.png`,
+  serviceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || origin()),
+  key: env.VITE_MAP_KEY || '',
+}
