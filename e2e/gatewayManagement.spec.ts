@@ -198,7 +198,7 @@ test('pair a switching device with an AI module and enable the pair', async ({ l
   await topPage(page).getByText('智能微型断路器').click()
   await topPage(page).locator('.dev-row', { hasText: '5#电梯动力' }).click()
   await expect(page.getByText('请选择设备')).toBeVisible()
-  await topPage(page).getByText('AI负载识别模块（三路）').click()
+  await topPage(page).getByText('AI负载识别模块', { exact: true }).click()
   await topPage(page).locator('.dev-row', { hasText: 'AI识别模块-车棚' }).click()
   const dialog = page.locator('.name-dialog')
   await dialog.getByPlaceholder('请输入配对名称').fill('车棚充电')
