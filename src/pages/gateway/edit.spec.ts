@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
 import { globalData } from '@/platform/changeFlags'
-import { topPage } from '@/platform/navigation'
+import { navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { buildings, gateways } from '../../../sim/model'
 
 const UPDATE = '/api/CustomerGateway/UpdateGateway'
-const t = pageTest({ pages: [() => import('./edit.vue'), () => import('./gatewayManage.vue')] })
+const t = pageTest({ pages: [() => import('./edit.vue'), () => import('./gatewayManage.vue'), () => import('./gatewayPair/gatewayPair.vue')] })
 
 const field = (placeholder: string) => t.shell.top().find(`input[placeholder="${placeholder}"]`)
 const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
@@ -122,5 +122,19 @@ describe('placing', () => {
     await t.shell.titleButton()
     expect(t.shell.text()).toContain('长度在1-50个字符之间')
     expect(t.cloud.callsTo(UPDATE)).toEqual([])
+  })
+})
+
+describe('the pair list and back', () => {
+  it('hands the gateway\'s rights to the pair list, and coming back shows the gateway as stored', async () => {
+    await openEdit('g4')
+    await fill(t.shell, '请输入网关名称', '没保存的名字')
+    await t.shell.top().find('.pair-row').trigger('click')
+    await t.settle()
+    expect(topPage()?.route).toBe('pages/gateway/gatewayPair/gatewayPair')
+    expect(readPayload(topPage()?.query.data)).toEqual({ is_control: 1, gateway_sysno: 'g4', gateway_id: 'GW30000001' })
+    navigateBack(1)
+    await t.settle()
+    expect(value('请输入网关名称')).toBe('王经理共享网关（可控）')
   })
 })
