@@ -11,6 +11,7 @@ import { seedDevices } from './devices'
 import { seedComments } from './comments'
 import { seedSites } from './sites'
 import { seedScenarios } from './scenarios'
+import { benchSeedWanted, seedBenchGateway } from './benchGateway'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -22,6 +23,7 @@ export function seed(state: SimState): void {
   seedDevices(state)
   seedComments(state)
   seedSites(state)
-  seedPairs(state)
   seedScenarios(state)
+  seedPairs(state)
+  if (benchSeedWanted()) seedBenchGateway(state)
 }

@@ -148,7 +148,7 @@ export const bindGateway = (body: GatewayBind): Promise<ApiResult<unknown>> =>
 
 /** The list read of the binding page and the choosers; rows may carry `list_devices`. */
 export const getGateways = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest(api('GetGateways', 'post'), { ...query })
+  services.httpTokenRequest(api('GetGateways'), { ...query })
 
 export const batchUpdateGatewayBuilding = (body: GatewayPlacement): Promise<ApiResult<unknown>> =>
   services.httpTokenRequest(api('BatchUpdateGatewayBuilding', 'put'), { ...body })

@@ -2,6 +2,8 @@
 import { services } from './request'
 import { controllerApi, type ApiResult } from './types'
 
+const api = controllerApi('CustomerGatewayPair')
+
 export interface GatewayPair {
   sysno: string
   pair_name: string
@@ -58,8 +60,6 @@ export interface GatewayPairAdd {
   is_enable: false
 }
 
-const api = controllerApi('CustomerGatewayPair')
-
 export const getPairedDevicesList = (gateway_sysno: string): Promise<ApiResult<GatewayPair[]>> =>
   services.httpTokenRequest(api('GetPairedDevicesList', 'get'), { gateway_sysno })
 
@@ -67,11 +67,11 @@ export const getPairDevicesList = (gateway_sysno: string): Promise<ApiResult<Pai
   services.httpTokenRequest(api('GetPairDevicesList', 'get'), { gateway_sysno })
 
 export const addGatewayPair = (body: GatewayPairAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(api('AddGatewayPair', 'post'), { ...body })
+  services.httpTokenRequest(api('AddGatewayPair'), { ...body })
 
 /** Sends the whole row as it was listed, with the new `is_enable`. */
 export const updateGatewayPair = (row: GatewayPair): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(api('updateGatewayPair', 'post'), { ...row })
+  services.httpTokenRequest(api('updateGatewayPair'), { ...row })
 
 export const getSinglePairDetail = (sysno: string): Promise<ApiResult<GatewayPair>> =>
   services.httpTokenRequest(api('GetSinglePairDetail', 'get'), { sysno })

@@ -2,6 +2,8 @@
 import { services } from './request'
 import { controllerApi, type ApiResult, type PageResult } from './types'
 
+const api = controllerApi('CustomerGatewayShare')
+
 /** One grant of a gateway to another user. */
 export interface GatewayShare {
   /** key of the share itself, not of the gateway */
@@ -35,16 +37,14 @@ export interface GatewayListShareAdd {
   list: string[]
 }
 
-const api = controllerApi('CustomerGatewayShare')
-
 export const getGatewayShareList = (query: GatewayShareListQuery): Promise<ApiResult<PageResult<GatewayShare>>> =>
-  services.httpTokenRequest(api('GetGatewayShareList', 'post'), { ...query })
+  services.httpTokenRequest(api('GetGatewayShareList'), { ...query })
 
 export const addGatewayShare = (body: GatewayShareAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(api('AddGatewayShare', 'post'), { ...body })
+  services.httpTokenRequest(api('AddGatewayShare'), { ...body })
 
 export const addGatewayListShare = (body: GatewayListShareAdd): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(api('AddGatewayListShare', 'post'), { ...body })
+  services.httpTokenRequest(api('AddGatewayListShare'), { ...body })
 
 export const updateGatewayShare = (body: { sysno: string; is_control: 0 | 1 }): Promise<ApiResult<unknown>> =>
   services.httpTokenRequest(api('UpdateGatewayShare', 'put'), { ...body })
