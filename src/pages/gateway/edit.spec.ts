@@ -114,6 +114,9 @@ describe('placing', () => {
     await field('请选择所属楼栋').trigger('click')
     await t.settle()
     expect(t.shell.lastToast()).toBe('该项目下无楼栋')
+    expect(t.cloud.callsTo('/api/CustomerBuilding/GetBuildingList').map((c) => c.body)).toEqual([
+      { pageIndex: 1, pageSize: 99999, is_bind_project: true, project_sysno: 'p4', customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '' },
+    ])
   })
 
   it('a name of 51 characters is refused and not sent', async () => {
