@@ -3,9 +3,18 @@
 // transfer, and pairing.
 import { test, expect, topPage, startApp, type CloudControl } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { execSync } from 'node:child_process'
 
-// location stands for the phone's WiFi permission, which provisioning asks first
-test.use({ permissions: ['notifications', 'geolocation'] })
+// location stands for the phone's WiFi permission, which provisioning asks first; the scanner
+// films with Chromium's fake camera
+test.use({
+  permissions: ['notifications', 'geolocation', 'camera'],
+  launchOptions: {
+    // the same browser as the other journeys, with one switch more
+    executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'],
+  },
+})
 
 const OTHER = { mobile: '13800000004', password: 'other1234' }
 const list = (page: Page) => page.locator('[data-route="pages/gateway/gatewayManage"]')
@@ -69,7 +78,7 @@ test.describe('hotspot provisioning', () => {
     await expect(page.getByText('配网成功')).toBeVisible({ timeout: 15_000 })
     const log = await (await request.get('/__sim/hotspot')).json()
     expect(log.log.configurations).toEqual([{ DHCP: true, SSID: '办公室WiFi', Password: 'a\\,b\\\\c', LocalIP: '', NetMask: '', Gateway: '', DNS: '' }])
-    expect(log.log.queries).toBe(2)
+    expect(log.log.queries).toBe(1)
   })
 
   test('a wrong password is told, and the form keeps its values', async ({ loggedIn: page, request }) => {
@@ -92,9 +101,16 @@ test('add a gateway by its printed code, then place it on a floor', async ({ log
   // the scanner's own screen: where the browser cannot decode, the printed code is typed in it
   const scanner = page.locator('.web-scanner')
   await expect(scanner).toBeVisible()
+  // the camera films while the scan is open, and stops when it ends
+  await expect.poll(() => scanner.locator('video').evaluate((v: HTMLVideoElement) => {
+    const stream = v.srcObject as MediaStream | null
+    ;(window as unknown as { filmed?: MediaStream }).filmed = stream ?? undefined
+    return !!stream?.active
+  })).toBe(true)
   await scanner.locator('.scan-typed').fill('IMEI:865000000000103;SN:VD-0103')
   await scanner.locator('.scan-confirm').click()
   await expect(scanner).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { filmed: MediaStream }).filmed.getTracks().map((t) => t.readyState))).toEqual(['ended'])
   await expect(topPage(page).getByPlaceholder('请输入网关编号')).toHaveValue('865000000000103')
   await topPage(page).getByPlaceholder('请输入网关名称').fill('新到网关')
   await titleButton(page).click()
@@ -177,12 +193,12 @@ test('pair a switching device with an AI module and enable the pair', async ({ l
   await openGatewayList(page)
   await openEdit(page, '1号配电房网关')
   await topPage(page).getByText('配对管理').click()
-  await expect(topPage(page).locator('.pair-title')).toHaveText(['名称：宿舍充电识别 第1组'])
+  await expect(topPage(page).getByText('暂无数据')).toBeVisible()
   await titleButton(page).click()
   await topPage(page).getByText('智能微型断路器').click()
   await topPage(page).locator('.dev-row', { hasText: '5#电梯动力' }).click()
   await expect(page.getByText('请选择设备')).toBeVisible()
-  await topPage(page).getByText('AI负载识别模块（三路）').click()
+  await topPage(page).getByText('AI负载识别模块', { exact: true }).click()
   await topPage(page).locator('.dev-row', { hasText: 'AI识别模块-车棚' }).click()
   const dialog = page.locator('.name-dialog')
   await dialog.getByPlaceholder('请输入配对名称').fill('车棚充电')
@@ -190,7 +206,7 @@ test('pair a switching device with an AI module and enable the pair', async ({ l
   await expect(page.getByText('添加成功！')).toBeVisible()
   await page.goBack()
   const second = topPage(page).locator('.pair-card', { hasText: '车棚充电' })
-  await expect(second.locator('.pair-title')).toHaveText('名称：车棚充电 第2组')
+  await expect(second.locator('.pair-title')).toHaveText('名称：车棚充电 第1组')
   await expect(second.locator('.van-switch')).not.toHaveClass(/van-switch--on/)
   await second.locator('.van-switch').click()
   await page.getByText('是否确定使能该配对？').waitFor()

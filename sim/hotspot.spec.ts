@@ -49,9 +49,9 @@ describe('takeObjects', () => {
 })
 
 describe('the emulator', () => {
-  it('answers 0 before a configuration, then plays the sequence, the last value repeating', async () => {
+  it('answers 0 before a configuration, then plays the sequence from the configuration on, the last value repeating', async () => {
     const { sim, e } = await emulator()
-    hotspotState(sim.ctx.state()).script.sequence = [1, 4]
+    hotspotState(sim.ctx.state()).script.sequence = [1, 1, 4]
     const c = client(e)
     c.socket.write(QUERY)
     expect(await c.until(1)).toEqual([{ ConfigStatus: 0 }])
@@ -61,7 +61,7 @@ describe('the emulator', () => {
     c.socket.write(CONFIG.slice(20) + QUERY)
     c.socket.write(QUERY)
     c.socket.write(QUERY)
-    expect(await c.until(4)).toEqual([{ ConfigStatus: 0 }, { ConfigStatus: 1 }, { ConfigStatus: 4 }, { ConfigStatus: 4 }])
+    expect(await c.until(5)).toEqual([{ ConfigStatus: 0 }, { ConfigStatus: 1 }, { ConfigStatus: 1 }, { ConfigStatus: 4 }, { ConfigStatus: 4 }])
     expect(hotspotState(sim.ctx.state()).log.configurations).toEqual([JSON.parse(CONFIG)])
   })
 

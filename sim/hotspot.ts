@@ -7,7 +7,7 @@ import { table, type SimState } from './store'
 
 /** What the emulator answers; kept in the cloud's state so a reset restores the default. */
 export interface HotspotScript {
-  /** ConfigStatus answered to the queries after a configuration, one per query; the last repeats. null: no answer */
+  /** ConfigStatus answered to a configuration and then to each query after it; the last repeats. null: no answer */
   sequence: Array<number | null>
   /** ConfigStatus answered to a query before any configuration arrived */
   idle: number
@@ -81,20 +81,22 @@ function serve(socket: Socket, state: () => SimState): void {
     const { objects, rest } = takeObjects(buffer + chunk)
     buffer = rest
     const row = hotspotState(state())
+    const next = () => {
+      const seq = row.script.sequence
+      answer(seq.length ? seq[Math.min(step, seq.length - 1)] : null)
+      step += 1
+    }
     for (const message of objects) {
       if (!isRecord(message)) continue
       if ('configStatus' in message) {
         row.log.queries += 1
-        if (!configured) answer(row.script.idle)
-        else {
-          const seq = row.script.sequence
-          answer(seq.length ? seq[Math.min(step, seq.length - 1)] : null)
-          step += 1
-        }
+        if (configured) next()
+        else answer(row.script.idle)
       } else if ('SSID' in message) {
         row.log.configurations.push(message)
         configured = true
         step = 0
+        next()
       }
     }
   })

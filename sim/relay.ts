@@ -60,6 +60,8 @@ export function attachRelay(server: Server, options: RelayOptions): void {
     const target = options.upstream?.() ?? options.hotspot
     // the page hears "connected" only once the hotspot service has taken the connection
     const tcp = connect(target.port, target.host)
+    // a page that leaves while the connection is being made leaves nothing open behind it
+    socket.once('close', () => tcp.destroy())
     tcp.once('error', () => refuse(socket, '502 Bad Gateway'))
     tcp.once('connect', () => {
       tcp.removeAllListeners('error')

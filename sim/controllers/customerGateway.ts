@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
+import { listOf } from '../validate'
 import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
 import { deviceView, type SimDevice } from '../deviceModel'
 import type { Controller } from '../context'
@@ -129,17 +130,20 @@ function transferTarget(s: SimState, user: Customer, customerSysno: unknown): Cu
 
 const sameNumber = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
 
+/** The body of the two list reads: paging, order and the gateway filters. */
+const LIST_QUERY = {
+  ...PAGED, is_share: 'number?', is_online: 'scalar?', is_bind_project: 'boolean?', is_bind_building: 'boolean?',
+  project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', dict_sysno: 'id?',
+  gateway_id: 'scalar?', gateway_name: 'scalar?', gateway_addr: 'scalar?', remark: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
+} as const
+
 export const customerGateway: Controller = {
   name: 'CustomerGateway',
   secure(r, ctx) {
     r.post('/GetGatewayList', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, {
-        ...PAGED, is_share: 'number?', is_online: 'scalar?', is_bind_project: 'boolean?', is_bind_building: 'boolean?',
-        project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', dict_sysno: 'id?',
-        gateway_id: 'scalar?', gateway_name: 'scalar?', gateway_addr: 'scalar?', remark: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
-      })
+      const q = await body(c, LIST_QUERY)
       const rows = gatewaysVisibleTo(s, user)
         .filter((g) => matches(g, user, q))
         .map((g) => gatewayView(s, g, user))
@@ -163,7 +167,7 @@ export const customerGateway: Controller = {
     r.put('/TransferGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, { gateway_sysno: 'id', is_unbind: 'scalar', customer_sysno: 'id?' })
+      const q = await body(c, { gateway_sysno: 'id', is_unbind: 'scalar', customer_sysno: 'id?', list: 'array?' })
       const g = gateways(s).find((x) => x.sysno === String(q.gateway_sysno ?? ''))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
       const unbind = Number(q.is_unbind)
@@ -184,10 +188,9 @@ export const customerGateway: Controller = {
     r.put('/TransferGatewayList', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { customer_sysno: 'id', is_unbind: 'scalar', list: listOf({ sysno: 'id' }) })
       if (Number(q.is_unbind) !== 0) return fail(c, '请选择接收网关的用户')
-      const keys = Array.isArray(q.list) ? q.list.map((row: unknown) => (row && typeof row === 'object' ? (row as { sysno?: unknown }).sysno : undefined)) : q.list
-      const rows = ownBatch(s, user, keys)
+      const rows = ownBatch(s, user, q.list.map((row) => row.sysno))
       if (typeof rows === 'string') return fail(c, rows)
       const target = transferTarget(s, user, q.customer_sysno)
       if (typeof target === 'string') return fail(c, target)
@@ -198,7 +201,10 @@ export const customerGateway: Controller = {
     r.put('/UpdateGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, {
+        sysno: 'id', gateway_name: 'string', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', remark: 'string?',
+        dict_sysno: 'id?', gateway_addr: 'string?', root_id: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
+      })
       const g = gateways(s).find((x) => x.sysno === text(q.sysno))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
       if (!canControl(g, user)) return fail(c, '无控制权限')
@@ -222,7 +228,7 @@ export const customerGateway: Controller = {
     r.put('/BindGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_id: 'scalar', serial_no: 'scalar?', gateway_name: 'string', remark: 'string?' })
       const number = text(q.gateway_id).trim()
       const name = text(q.gateway_name).trim()
       if (!number) return fail(c, '网关编号不能为空')
@@ -251,7 +257,7 @@ export const customerGateway: Controller = {
     r.post('/GetGateways', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, LIST_QUERY)
       const rows = gatewaysVisibleTo(s, user)
         .filter((g) => matches(g, user, q))
         .map((g) => {
@@ -265,7 +271,7 @@ export const customerGateway: Controller = {
     r.put('/BatchUpdateGatewayBuilding', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { building_sysno: 'id', building_floor_sysno: 'id', gateway_sysno: listOf('id') })
       const rows = ownBatch(s, user, q.gateway_sysno)
       if (typeof rows === 'string') return fail(c, rows)
       const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === text(q.building_sysno))

@@ -17,8 +17,12 @@ const OTHER = '13800000004'
 
 let cloud: TestCloud
 
+/** One enabled pair on the demo user's first gateway. */
+const PAIR1 = { sysno: 'pair1', gateway_sysno: 'g1', device_sysno: 'd101', ai_device_sysno: 'a101', pair_name: '宿舍充电识别', number: 0, is_enable: true }
+
 beforeEach(() => {
   cloud = installCloud()
+  pairs(cloud.sim.ctx.state()).push({ ...PAIR1 })
 })
 
 const pairOn = (gateway: string, device: string, ai: string, more: Partial<GatewayPairAdd> = {}): GatewayPairAdd => ({

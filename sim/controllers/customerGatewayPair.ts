@@ -125,7 +125,10 @@ export const customerGatewayPair: Controller = {
 
     r.post('/AddGatewayPair', async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, {
+        gateway_sysno: 'id', gateway_id: 'scalar?', device_sysno: 'id', device_id: 'scalar?', ai_device_sysno: 'id', ai_device_id: 'scalar?',
+        device_pro_id: 'scalar?', ai_device_pro_id: 'scalar?', pair_name: 'string', is_enable: 'boolean?',
+      })
       const g = gatewayFor(c, s, q.gateway_sysno)
       if (!g) return fail(c, '网关不存在或您无权查看')
       if (!canControl(g, me(c))) return fail(c, NO_RIGHT)
@@ -152,11 +155,10 @@ export const customerGatewayPair: Controller = {
     // the client sends the whole row; only its is_enable changes here
     r.post('/updateGatewayPair', async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', is_enable: 'boolean' })
       const found = pairFor(c, s, q.sysno)
       if (!found) return fail(c, '配对不存在或您无权查看')
       if (!canControl(found.g, me(c))) return fail(c, NO_RIGHT)
-      if (typeof q.is_enable !== 'boolean') return fail(c, '请选择使能状态')
       found.p.is_enable = q.is_enable
       return ok(c, null, '下发成功')
     })

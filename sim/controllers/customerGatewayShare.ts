@@ -1,7 +1,8 @@
 // CustomerGatewayShare: shares of gateways between users. Only a gateway's owner gives,
 // changes and revokes shares; the receiving user may end a share received.
 import { me } from '../auth'
-import { body, fail, isBlank, ok, page } from '../http'
+import { body, fail, isBlank, ok, page, PAGED } from '../http'
+import { listOf } from '../validate'
 import { canSee, gateways, isOwn, otherCustomer, shareOf, type GatewayRow, type Share } from '../model'
 import type { Controller } from '../context'
 import type { Customer, SimState } from '../store'
@@ -75,7 +76,7 @@ export const customerGatewayShare: Controller = {
     r.post('/GetGatewayShareList', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, gateway_sysno: 'id?', is_share: 'number?' })
       let rows: ReturnType<typeof shareView>[]
       if (!isBlank(q.gateway_sysno)) {
         const g = gateways(s).find((x) => x.sysno === text(q.gateway_sysno))
@@ -96,7 +97,7 @@ export const customerGatewayShare: Controller = {
     r.post('/AddGatewayShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_sysno: 'id', share_customer_sysno: 'id', is_control: 'scalar', list: 'array?' })
       const rows = ownGateways(s, user, [q.gateway_sysno])
       if (typeof rows === 'string') return fail(c, rows)
       const is_control = controlValue(q.is_control)
@@ -110,8 +111,8 @@ export const customerGatewayShare: Controller = {
     r.post('/AddGatewayListShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
-      const rows = ownGateways(s, user, Array.isArray(q.list) ? q.list : [])
+      const q = await body(c, { share_customer_sysno: 'id', is_control: 'scalar', list: listOf('id') })
+      const rows = ownGateways(s, user, q.list)
       if (typeof rows === 'string') return fail(c, rows)
       const is_control = controlValue(q.is_control)
       if (is_control === null) return fail(c, '请选择共享权限')
@@ -124,7 +125,7 @@ export const customerGatewayShare: Controller = {
     r.put('/UpdateGatewayShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', is_control: 'scalar' })
       const found = findShare(s, text(q.sysno))
       if (!found || !isOwn(found.g, user)) return fail(c, '共享记录不存在或您无权操作')
       const is_control = controlValue(q.is_control)

@@ -4,19 +4,8 @@ import type { Controller } from '../context'
 import { me } from '../auth'
 import { ok } from '../http'
 import { canControl, gatewaysVisibleTo } from '../model'
-import { table } from '../store'
 import { simDevices } from '../deviceModel'
-
-/** The pairs table, as the pair controller keeps it. */
-interface StoredPair {
-  sysno: string
-  gateway_sysno: string
-  device_sysno: string
-  ai_device_sysno: string
-  pair_name: string
-  number: number
-  is_enable: boolean
-}
+import { pairs } from './customerGatewayPair'
 
 export const gatewayPairTasks: Controller = {
   name: 'CustomerGatewayPair',
@@ -26,7 +15,7 @@ export const gatewayPairTasks: Controller = {
       const user = me(c)
       const gws = new Map(gatewaysVisibleTo(s, user).map((g) => [g.sysno, g]))
       const device = (sysno: string) => simDevices(s).find((d) => d.sysno === sysno)
-      const rows = table<StoredPair>(s, 'gateway_pairs')
+      const rows = pairs(s)
         .filter((p) => gws.has(p.gateway_sysno))
         .map((p) => {
           const g = gws.get(p.gateway_sysno)!

@@ -89,9 +89,8 @@ export interface GatewayTransfer {
   list?: unknown[]
 }
 
-
 export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest(api('GetGatewayList'), { ...query })
+  services.httpTokenRequest(api('GetGatewayList', 'post'), { ...query })
 
 /** The header and rights of one gateway. */
 export const getSingleGateway = (sysno: string): Promise<ApiResult<Gateway>> =>

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { GetProjectList, GetSingleProject } from '@/api/customerProject'
-import { getBuildingFloorList, getBuildingList, type SiteRecord } from '@/api/customerBuildingLists'
+import { GetBuildingFloorList, GetBuildingList } from '@/api/customerBuilding'
 import type { ApiResult, PageResult } from '@/api/types'
 
 export interface SitePlacement {
@@ -22,11 +22,16 @@ export interface PickerOption {
 
 export const DEFAULT_LEVELS = { category_name1: '楼栋', category_name2: '楼层' }
 
+interface SiteRecord {
+  sysno: string
+  name: string
+}
+
 const ALL = 99999
 const options = (rows: SiteRecord[]): PickerOption[] => rows.map((r) => ({ value: r.sysno, label: r.name }))
 
 /** The rows of a good list reply; null after a refusal, which has been told. */
-function rowsOf(res: ApiResult<PageResult<SiteRecord>>): SiteRecord[] | null {
+function rowsOf<T extends SiteRecord>(res: ApiResult<PageResult<T>>): T[] | null {
   if (res.statusCode !== 200) {
     showToast(res.message)
     return null
@@ -71,7 +76,7 @@ export function useSitePickers(model: SitePlacement) {
     buildingList.value = []
     const project = model.project_sysno ?? ''
     const rows = rowsOf(
-      await getBuildingList({
+      await GetBuildingList({
         pageIndex: 1, pageSize: ALL, is_bind_project: project ? true : null, project_sysno: project,
         customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '',
       }),
@@ -91,7 +96,7 @@ export function useSitePickers(model: SitePlacement) {
   async function openFloor(): Promise<void> {
     if (!model.building_sysno) return showToast('请先选择' + levels.category_name1, { icon: 'error' })
     buildingFloorList.value = []
-    const rows = rowsOf(await getBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
+    const rows = rowsOf(await GetBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
     if (!rows) return
     buildingFloorList.value = options(rows)
     if (rows.length) buildingFloorShow.value = true

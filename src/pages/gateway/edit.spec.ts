@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
 import { globalData } from '@/platform/changeFlags'
-import { topPage } from '@/platform/navigation'
+import { navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { buildings, gateways } from '../../../sim/model'
 
 const UPDATE = '/api/CustomerGateway/UpdateGateway'
-const t = pageTest({ pages: [() => import('./edit.vue'), () => import('./gatewayManage.vue')] })
+const t = pageTest({ pages: [() => import('./edit.vue'), () => import('./gatewayManage.vue'), () => import('./gatewayPair/gatewayPair.vue')] })
 
 const field = (placeholder: string) => t.shell.top().find(`input[placeholder="${placeholder}"]`)
 const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
@@ -114,6 +114,9 @@ describe('placing', () => {
     await field('请选择所属楼栋').trigger('click')
     await t.settle()
     expect(t.shell.lastToast()).toBe('该项目下无楼栋')
+    expect(t.cloud.callsTo('/api/CustomerBuilding/GetBuildingList').map((c) => c.body)).toEqual([
+      { pageIndex: 1, pageSize: 99999, is_bind_project: true, project_sysno: 'p4', customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '' },
+    ])
   })
 
   it('a name of 51 characters is refused and not sent', async () => {
@@ -122,5 +125,19 @@ describe('placing', () => {
     await t.shell.titleButton()
     expect(t.shell.text()).toContain('长度在1-50个字符之间')
     expect(t.cloud.callsTo(UPDATE)).toEqual([])
+  })
+})
+
+describe('the pair list and back', () => {
+  it('hands the gateway\'s rights to the pair list, and coming back shows the gateway as stored', async () => {
+    await openEdit('g4')
+    await fill(t.shell, '请输入网关名称', '没保存的名字')
+    await t.shell.top().find('.pair-row').trigger('click')
+    await t.settle()
+    expect(topPage()?.route).toBe('pages/gateway/gatewayPair/gatewayPair')
+    expect(readPayload(topPage()?.query.data)).toEqual({ is_control: 1, gateway_sysno: 'g4', gateway_id: 'GW30000001' })
+    navigateBack(1)
+    await t.settle()
+    expect(value('请输入网关名称')).toBe('王经理共享网关（可控）')
   })
 })

@@ -1,6 +1,6 @@
 // The pair pages against the simulated cloud: the list's texts and enable switch, choosing and
 // naming a pair, the detail's delete.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { topPage } from '@/platform/navigation'
 import { pairs } from '../../../../sim/controllers/customerGatewayPair'
@@ -10,6 +10,10 @@ const ADD = '/api/CustomerGatewayPair/AddGatewayPair'
 const OWN = { is_control: 1, gateway_sysno: 'g1', gateway_id: 'GW20240001' }
 
 const t = pageTest({ pages: [() => import('./gatewayPair.vue'), () => import('./addPair.vue'), () => import('./pairDetail.vue'), () => import('../edit.vue')] })
+
+beforeEach(() => {
+  pairs(t.cloud.sim.ctx.state()).push({ sysno: 'pair1', gateway_sysno: 'g1', device_sysno: 'd101', ai_device_sysno: 'a101', pair_name: '宿舍充电识别', number: 0, is_enable: true })
+})
 
 const stored = (sysno: string) => pairs(t.cloud.sim.ctx.state()).find((p) => p.sysno === sysno)
 const switchOf = () => t.shell.top().find('.pair-switch')
