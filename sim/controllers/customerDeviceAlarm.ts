@@ -1,6 +1,6 @@
 import type { Controller } from '../context'
 import { me } from '../auth'
-import { body, fail, isBlank, ok, page } from '../http'
+import { body, fail, isBlank, ok, page, PAGED } from '../http'
 import { alarms, type AlarmRow } from '../model'
 import { deviceView, devicesVisibleTo, processStateTitle } from '../deviceModel'
 import type { Customer, SimState } from '../store'
@@ -53,7 +53,10 @@ export const customerDeviceAlarm: Controller = {
   name: 'CustomerDeviceAlarm',
   secure(r, ctx) {
     r.post('/GetDevicesAlarms', async (c) => {
-      const q = await body(c)
+      const q = await body(c, {
+        ...PAGED, orderby: 'string?', device_id: 'scalar?', gateway_sysno: 'id?', alarm_no: 'scalar?', alarm_type_sysno: 'id?',
+        process_state: 'scalar?', begin_time: 'string?', end_time: 'string?', root_id: 'string?',
+      })
       const rows = alarmsVisibleTo(ctx.state(), me(c)).filter(
         (a) =>
           (isBlank(q.device_id) || a.device_id === String(q.device_id)) &&

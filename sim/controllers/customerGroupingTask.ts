@@ -4,7 +4,8 @@
 import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
+import { listOf, optional } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { gatewayOf, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
@@ -14,6 +15,19 @@ import { products } from '../seed/products'
 import { DEVICE_ANSWER_MS } from '../deviceModel'
 
 type C = Context<AuthVars>
+
+const TASK_BODY = {
+  task_name: 'string?',
+  product_sysno: 'id?',
+  data_packet_sysno: 'id?',
+  command_data: 'array?',
+  list: 'array?',
+  remark: 'string?',
+  read_write: 'scalar?',
+  task_cycle: 'string?',
+  is_gating: 'scalar?',
+  is_enable: 'scalar?',
+} as const
 
 /** The devices of a body: each of the task's product and under the user's control. */
 function productDevices(s: SimState, user: Customer, entries: unknown, product: string): string[] | string {
@@ -102,7 +116,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetGroupingTaskList', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { ...PAGED, task_name: 'string?', task_no: 'string?', is_gating: 'scalar?', is_enable: 'scalar?', remark: 'string?' })
     const name = isBlank(q.task_name) ? '' : String(q.task_name)
     const rows = groupingTasks(s)
       .filter((t) => t.customer_sysno === me(c).sysno && t.task_name.includes(name))
@@ -117,7 +131,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTask', async (c) => {
     const s = ctx.state()
-    const row = writeTask(s, me(c), await body(c), undefined)
+    const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, undefined)
     if (typeof row === 'string') return fail(c, row)
     groupingTasks(s).push(row)
     return ok(c, { sysno: row.sysno }, '新增成功')
@@ -125,7 +139,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.put('/UpdateGroupingTask', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = (await body(c, { ...TASK_BODY, sysno: 'id' })) as Fields
     const task = ownGroupingTask(s, me(c), q.sysno)
     if (!task) return fail(c, '分组任务不存在')
     const row = writeTask(s, me(c), q, task)
@@ -161,7 +175,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { sysno: 'id', list: listOf('object') })
     const task = ownGroupingTask(s, me(c), q.sysno)
     if (!task) return fail(c, '分组任务不存在')
     if (!Array.isArray(q.list) || q.list.length === 0) return fail(c, '无可下发设备！')
@@ -176,7 +190,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.delete('/DeleteGroupingTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { grouping_task_sysno: 'id', device_sysno: optional(listOf('id')), lis_sysno: optional(listOf('id')) })
     const task = ownGroupingTask(s, me(c), q.grouping_task_sysno)
     if (!task) return fail(c, '分组任务不存在')
     // the group selector names devices, the membership page names links

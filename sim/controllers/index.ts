@@ -10,6 +10,10 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerBuilding } from './customerBuilding'
+import { customerCenterDict } from './customerCenterDict'
+import { mapProvider } from './mapProvider'
+import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
 import { customerTimedTask } from './customerTimedTask'
 import { customerGroupingTask } from './customerGroupingTask'
 import { customerProduct } from './customerProduct'
@@ -27,6 +31,10 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerBuilding,
+  customerCenterDict,
+  mapProvider,
+  customerDeviceAlarmAi,
   customerTimedTask,
   customerGroupingTask,
   customerProduct,

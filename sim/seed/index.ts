@@ -7,6 +7,7 @@ import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
+import { seedSites } from './sites'
 import { seedScenarios } from './scenarios'
 
 export function seed(state: SimState): void {
@@ -17,5 +18,6 @@ export function seed(state: SimState): void {
   seedGateways(state)
   seedDevices(state)
   seedComments(state)
+  seedSites(state)
   seedScenarios(state)
 }

@@ -1,6 +1,8 @@
 // CustomerDeviceAlarm controller: the alarms the device pages read.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerDeviceAlarm')
 
 export interface AlarmDetail {
   alarm_info: string
@@ -46,7 +48,7 @@ export function deviceAlarmQuery(device_id = ''): AlarmQuery {
 }
 
 export const getDevicesAlarms = (query: AlarmQuery): Promise<ApiResult<PageResult<DeviceAlarm>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerDeviceAlarm/GetDevicesAlarms', method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetDevicesAlarms'), { ...query })
 
 export const getSingleDevicesAlarm = (sysno: string): Promise<ApiResult<DeviceAlarm>> =>
-  services.httpNoData({ url: '/api/CustomerDeviceAlarm/GetSingleDevicesAlarm', method: 'get' }, sysno)
+  services.httpNoData(api('GetSingleDevicesAlarm', 'get'), sysno)

@@ -12,7 +12,7 @@ export interface Product {
 export const productListBody = () => ({ pageIndex: 1, pageSize: 9999, product_name: '', is_show_device_show_field: 1 })
 
 export const geProducts = (): Promise<ApiResult<PageResult<Product>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerProduct/GeProducts', method: 'post' }, productListBody())
+  services.httpTokenRequest({ url: '/api/CustomerProduct/GeProducts', method: 'post' as const }, productListBody())
 
 export const getSingleProduct = (sysno: string): Promise<ApiResult<Product>> =>
-  services.httpNoData({ url: '/api/CustomerProduct/GetSingleProduct', method: 'get' }, sysno)
+  services.httpNoData({ url: '/api/CustomerProduct/GetSingleProduct', method: 'get' as const }, sysno)

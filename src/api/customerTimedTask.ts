@@ -1,17 +1,18 @@
 // CustomerTimedTask controller: grouping timed tasks in both schedule shapes and the timed tasks of one device.
 // Where the flat and the list shape use different actions, the caller passes the path (features/scenario/timedTask.ts).
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import type { ApiResult, HttpMethod, PageResult, RequestDescriptor } from './types'
 
 type Body = Record<string, unknown>
 const at = (action: string) => `/api/CustomerTimedTask/${action}`
-const post = (url: string) => ({ url, method: 'post' })
+const post = (url: string): RequestDescriptor => ({ url, method: 'post' })
+const by = (url: string, method: HttpMethod): RequestDescriptor => ({ url, method })
 
 export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
   services.httpTokenRequest(post(at('GetGroupingTimedTaskList')), query)
 
 export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<Body>> =>
-  services.httpNoData({ url: at('GetSingleGroupingTimedTaskNew'), method: 'get' }, sysno)
+  services.httpNoData(by(at('GetSingleGroupingTimedTaskNew'), 'get'), sysno)
 
 export const addGroupingTimedTask = (url: string, task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(url), task)
 
@@ -31,14 +32,14 @@ export const addGroupingTimedTaskDevice = (body: { sysno: string; list: Body[]; 
   services.httpTokenRequest(post(at('AddGroupingTimedTaskDevice')), { ...body })
 
 export const deleteGroupingTimedTaskTime = (body: { timed_task_sysno: string; time_sysno: unknown; time_index_sysno: unknown }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: at('DeleteGroupingTimedTaskTimeNew'), method: 'delete' }, { ...body })
+  services.httpTokenRequest(by(at('DeleteGroupingTimedTaskTimeNew'), 'delete'), { ...body })
 
 /** One device's timed tasks: the flat record first, or the time items. */
 export const getSingleTimedTaskDevice = (device_sysno: string): Promise<ApiResult<Body[]>> =>
-  services.httpTokenRequest({ url: at('GetSingleTimedTaskDevice'), method: 'get' }, { device_sysno })
+  services.httpTokenRequest(by(at('GetSingleTimedTaskDevice'), 'get'), { device_sysno })
 
 export const deleteTimedTaskDevice = (device_sysno: string): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: at('DeleteTimedTaskDevice'), method: 'delete' }, { device_sysno })
+  services.httpTokenRequest(by(at('DeleteTimedTaskDevice'), 'delete'), { device_sysno })
 
 export const addTimedTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(at('AddTimedTask')), task)
 

@@ -22,7 +22,7 @@
 //
 // Returns the rows, the read functions, `remember(index)` for the row a tap acts on, `refreshPage`,
 // and the flags a template needs: `loading` (ring), `loaded` (a first read has answered), `empty`.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
@@ -35,7 +35,7 @@ import {
   usePage,
   usePageTimers,
 } from '@/platform/navigation'
-import { takeChangeFlag, type FlagSlot } from '@/app/globalData'
+import { takeChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { usePagedList } from './pagedList'
 import { refreshInPlace, type RefreshMode } from './inPlaceRefresh'
 
@@ -70,7 +70,7 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
     load,
     onRead: (data) => options.onRead?.(data as Partial<PageResult<R>>),
   })
-  const rows = paged.rows as Ref<T[]>
+  const rows = paged.rows
   /** the ring of the 'ring' indicator; it belongs to the latest read */
   const loading = ref(false)
   let ringOwner = 0

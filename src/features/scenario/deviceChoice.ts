@@ -1,16 +1,17 @@
 // The device choosers answer their editor with one app-wide event just before they go back.
-import { events } from '@/platform/events'
 import { ref } from 'vue'
-import { navigateBack, onPageLoad, onPageUnload, readPayload } from '@/platform/navigation'
+import { events } from '@/platform/events'
+import { navigateBack, onPageLoad, readPayload, usePageEvent } from '@/platform/navigation'
 import type { TreeNode } from './treeSelection'
 
-export const DEVICE_CHOICE_EVENT = 'onConfirmDeviceList'
+export const DEVICE_CHOICE_EVENT = 'onConfirmDeviceList' as const
 
 /** The editor hears the choice from its load until it is closed, also while the chooser lies above it. */
 export function onDeviceChoice(handler: (selection: TreeNode[]) => void): void {
-  const listener = (payload: { value?: unknown }) => handler(Array.isArray(payload?.value) ? (payload.value as TreeNode[]) : [])
-  onPageLoad(() => events.on(DEVICE_CHOICE_EVENT, listener))
-  onPageUnload(() => events.off(DEVICE_CHOICE_EVENT, listener))
+  usePageEvent(DEVICE_CHOICE_EVENT, (payload) => {
+    const value = (payload as { value?: unknown } | undefined)?.value
+    handler(Array.isArray(value) ? (value as TreeNode[]) : [])
+  })
 }
 
 /** The chooser page: hands the selection to the editor and goes back. */

@@ -16,7 +16,7 @@ import {
   type Entry,
 } from './groupCommand'
 
-const f = (over: Partial<Entry>): Entry => ({ title: 'x', sort_no: 1, data_type: 1, is_cmd_show: 1, childs: [], ...over }) as Entry
+const f = (over: Partial<Entry>): Entry => ({ title: 'x', sort_no: 1, data_type: 1, is_cmd_show: 1, childs: [], ...over })
 const bits = (default_value: unknown) =>
   f({ title: '报警使能', data_type: 4, default_value: default_value as string, childs: ['过压', '过流', '漏电'].map((title) => ({ title, is_cmd_show: 1, byte_value0: '关', byte_value1: '开' })) })
 
@@ -28,7 +28,7 @@ describe('fresh preparation of a data packet', () => {
     ['', false, '0'],
     [undefined, true, '0'],
   ])('a switch with default %j starts %s with value %j', (def, on, value) => {
-    const [e] = prepareFreshFields([f({ data_type: 0, default_value: def as number })])
+    const [e] = prepareFreshFields([f({ data_type: 0, default_value: def })])
     expect([e.device_field_value, e.value]).toEqual([on, value])
   })
 

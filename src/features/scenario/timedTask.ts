@@ -4,7 +4,7 @@
 // The flat shape (one cycle, ten slots) belongs to the one gateway type whose id is the build
 // setting gateway_type_rq; every other gateway type keeps a list of time items.
 import dayjs from 'dayjs'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { DateTimeToDateStr } from '@/lib/dates'
 import { isCode, isMissing, readsAs } from './values'
 
@@ -194,7 +194,7 @@ function prepareFlat(task: GroupingTimedTask, flat: FlatEditorState): void {
 /** Labels of one time item, as the lists and the device pages show it. */
 export function labelTimeItem(item: TimedTaskTime): TimedTaskTime {
   const out: TimedTaskTime = { ...item }
-  if (!isCode(out.timing_type, LIST_CYCLE.daily)) out.date1 = DateTimeToDateStr(out.date1 as string)
+  if (!isCode(out.timing_type, LIST_CYCLE.daily)) out.date1 = DateTimeToDateStr(out.date1)
   out.task_type = labelOf(chooseTaskCycleListVD3, out.timing_type) ?? ''
   out.excute1_type = labelOf(excutelist, out.excute1) ?? ''
   if (isCode(out.timing_type, LIST_CYCLE.weekly)) out.week_name = weekNames(out)

@@ -1,9 +1,9 @@
 // A scenario test's cloud: fake clock on a fixed Monday morning, a logged-in user per mobile.
 import { vi } from 'vitest'
-import { createSim, type Sim } from './app'
-import { newSession } from './auth'
+import { createSim, type Sim } from '../sim/app'
+import { newSession } from '../sim/auth'
 import { sessionHeader } from '@/api/request'
-import { stopScheduler } from './scheduler'
+import { stopScheduler } from '../sim/scheduler'
 
 /** Monday 5 January 2026, 07:00 local time */
 export const MONDAY_7AM = new Date(2026, 0, 5, 7, 0, 0)
@@ -20,7 +20,7 @@ export function scenarioCloud(): ScenarioCloud {
   vi.useFakeTimers()
   vi.setSystemTime(MONDAY_7AM)
   const logs: string[] = []
-  const sim = createSim({ log: (l) => logs.push(l) })
+  const sim = createSim({ log: (l) => logs.push(l), logError: (l) => logs.push(l) })
   const as: ScenarioCloud['as'] = (mobile) => {
     const state = sim.ctx.state()
     const token = newSession(state, state.tables.customers.find((u) => u.mobile === mobile)!)
