@@ -72,6 +72,11 @@ export default tseslint.config(
     },
   },
   {
+    // in templates' scripts the checker sees less than vue-tsc does, and its fix would drop needed assertions
+    files: ['src/**/*.vue'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.spec.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },

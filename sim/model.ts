@@ -166,3 +166,11 @@ export function serverTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
+
+/** Another active account by its key (the receiver of a share or a transfer); why not, otherwise. */
+export function otherCustomer(s: SimState, user: Customer, sysno: unknown): Customer | 'blank' | 'unknown' | 'self' {
+  if (sysno === undefined || sysno === null || sysno === '') return 'blank'
+  const found = s.tables.customers.find((u) => u.sysno === String(sysno) && !u.deleted)
+  if (!found) return 'unknown'
+  return found.sysno === user.sysno ? 'self' : found
+}

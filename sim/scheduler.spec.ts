@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simDevices } from './deviceModel'
 import { DEVICE_ANSWER_MS } from './deviceModel'
-import { scenarioCloud, type ScenarioCloud } from '@test/scenarioCloud'
+import { scenarioCloud, type ScenarioCloud } from '../tests/scenarioClient'
 import { schedulerOf, stopScheduler } from './scheduler'
 import { timedTasks } from './scenarioModel'
 

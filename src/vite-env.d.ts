@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_HOTSPOT_IP?: string
+  readonly VITE_WIFI_NETWORKS?: string
+  readonly VITE_WIFI_CURRENT?: string
+  readonly VITE_WIFI_DHCP_GATEWAY?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

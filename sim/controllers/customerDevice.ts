@@ -17,11 +17,13 @@ import {
   productOf,
   reportedForm,
   reportNow,
+  switchGating,
   visibleDevice,
   type SimDevice,
 } from '../deviceModel'
 import { packets, showFields, type PacketRow } from '../seed/products'
 import { listOf, optional } from '../validate'
+import { BY_APP, recordCommandWrite } from '../records'
 
 const SEND_ONLY_PRODUCTS = [3, 51]
 /** one parameter of a command as the pages send it; its other properties are not read */
@@ -151,12 +153,11 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const refusal = commandRefusal(s, c, device, true)
     if (refusal) return fail(c, refusal)
     const target = q.is_gating as number
+    const by = { customer: me(c), source: BY_APP }
     // the device acts a moment after the cloud accepted the command, as a real one would
     ctx.deferred.after(DEVICE_ANSWER_MS.gating, () => {
       if (device.is_online !== 1) return
-      device.is_gating_value = target
-      // the switching device reports at once with the values of its new state
-      reportNow(s, device)
+      switchGating(s, device, target, by)
     })
     return ok(c, null, '下发成功')
   })
@@ -242,8 +243,10 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       product_id: product?.product_id ?? 0,
       command_state: 0,
       create_time: serverTime(s.now()),
+      data_packet_sysno: packet.sysno,
     }
     commands(s).push(record)
+    recordCommandWrite(s, device, packet.title, me(c))
     const sent = q.command_data as Array<Record<string, unknown>>
     ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
       const accepted = applyWrite(packet, device, s, sent)

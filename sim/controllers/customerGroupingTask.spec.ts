@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEVICE_ANSWER_MS, deviceParams } from '../deviceModel'
-import { scenarioCloud, type ScenarioCloud } from '@test/scenarioCloud'
+import { scenarioCloud, type ScenarioCloud } from '../../tests/scenarioClient'
 
 let cloud: ScenarioCloud
 let demo: ReturnType<ScenarioCloud['as']>

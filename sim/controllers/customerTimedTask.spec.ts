@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { simDevices } from '../deviceModel'
-import { scenarioCloud, type ScenarioCloud } from '@test/scenarioCloud'
+import { scenarioCloud, type ScenarioCloud } from '../../tests/scenarioClient'
 
 let cloud: ScenarioCloud
 let demo: ReturnType<ScenarioCloud['as']>

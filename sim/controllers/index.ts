@@ -8,12 +8,17 @@ import { customerComment } from './customerComment'
 import { appStore } from './appStore'
 import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
+import { customerGatewayPair } from './customerGatewayPair'
+import { hotspotControls } from '../hotspot'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
 import { customerBuilding } from './customerBuilding'
 import { customerCenterDict } from './customerCenterDict'
 import { mapProvider } from './mapProvider'
 import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
+import { customerDeviceRecords } from './customerDeviceRecords'
+import { customerStatistics } from './customerStatistics'
+import { customerOperationLog } from './customerOperationLog'
 import { customerTimedTask } from './customerTimedTask'
 import { customerGroupingTask } from './customerGroupingTask'
 import { customerProduct } from './customerProduct'
@@ -29,12 +34,17 @@ export const controllers: Controller[] = [
   appStore,
   customerGateway,
   customerGatewayShare,
+  customerGatewayPair,
+  hotspotControls,
   customerDevice,
   customerDeviceAlarm,
   customerBuilding,
   customerCenterDict,
   mapProvider,
   customerDeviceAlarmAi,
+  customerDeviceRecords,
+  customerStatistics,
+  customerOperationLog,
   customerTimedTask,
   customerGroupingTask,
   customerProduct,

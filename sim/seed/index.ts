@@ -5,6 +5,8 @@ import { seedProjects } from './projects'
 import { seedArticles } from './articles'
 import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
+import { seedFactoryStock } from './gateways'
+import { seedPairs } from './pairs'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
 import { seedSites } from './sites'
@@ -16,8 +18,10 @@ export function seed(state: SimState): void {
   seedArticles(state)
   seedAppVersions(state)
   seedGateways(state)
+  seedFactoryStock(state)
   seedDevices(state)
   seedComments(state)
   seedSites(state)
   seedScenarios(state)
+  seedPairs(state)
 }

@@ -1,6 +1,8 @@
 // CustomerProduct controller: the products whose devices grouping tasks and device timed tasks act on.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerProduct')
 
 export interface Product {
   sysno: string
@@ -12,7 +14,7 @@ export interface Product {
 export const productListBody = () => ({ pageIndex: 1, pageSize: 9999, product_name: '', is_show_device_show_field: 1 })
 
 export const geProducts = (): Promise<ApiResult<PageResult<Product>>> =>
-  services.httpTokenRequest({ url: '/api/CustomerProduct/GeProducts', method: 'post' as const }, productListBody())
+  services.httpTokenRequest(api('GeProducts'), productListBody())
 
 export const getSingleProduct = (sysno: string): Promise<ApiResult<Product>> =>
-  services.httpNoData({ url: '/api/CustomerProduct/GetSingleProduct', method: 'get' as const }, sysno)
+  services.httpNoData(api('GetSingleProduct', 'get'), sysno)

@@ -1,18 +1,19 @@
 // CustomerTimedTask controller: grouping timed tasks in both schedule shapes and the timed tasks of one device.
 // Where the flat and the list shape use different actions, the caller passes the path (features/scenario/timedTask.ts).
 import { services } from './request'
-import type { ApiResult, HttpMethod, PageResult, RequestDescriptor } from './types'
+import { controllerApi, type ApiResult, type RequestDescriptor, type PageResult } from './types'
+
+const api = controllerApi('CustomerTimedTask')
 
 type Body = Record<string, unknown>
-const at = (action: string) => `/api/CustomerTimedTask/${action}`
+/** an action whose path the caller chose (the flat and the list schedule differ) */
 const post = (url: string): RequestDescriptor => ({ url, method: 'post' })
-const by = (url: string, method: HttpMethod): RequestDescriptor => ({ url, method })
 
 export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
-  services.httpTokenRequest(post(at('GetGroupingTimedTaskList')), query)
+  services.httpTokenRequest(api('GetGroupingTimedTaskList'), query)
 
 export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<Body>> =>
-  services.httpNoData(by(at('GetSingleGroupingTimedTaskNew'), 'get'), sysno)
+  services.httpNoData(api('GetSingleGroupingTimedTaskNew', 'get'), sysno)
 
 export const addGroupingTimedTask = (url: string, task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(url), task)
 
@@ -29,25 +30,25 @@ export const deleteGroupingTimedTaskDevice = (url: string, body: { timed_task_sy
   services.httpTokenRequest({ url, method: 'delete' }, { ...body })
 
 export const addGroupingTimedTaskDevice = (body: { sysno: string; list: Body[]; listTime: unknown[] }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(post(at('AddGroupingTimedTaskDevice')), { ...body })
+  services.httpTokenRequest(api('AddGroupingTimedTaskDevice'), { ...body })
 
 export const deleteGroupingTimedTaskTime = (body: { timed_task_sysno: string; time_sysno: unknown; time_index_sysno: unknown }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(by(at('DeleteGroupingTimedTaskTimeNew'), 'delete'), { ...body })
+  services.httpTokenRequest(api('DeleteGroupingTimedTaskTimeNew', 'delete'), { ...body })
 
 /** One device's timed tasks: the flat record first, or the time items. */
 export const getSingleTimedTaskDevice = (device_sysno: string): Promise<ApiResult<Body[]>> =>
-  services.httpTokenRequest(by(at('GetSingleTimedTaskDevice'), 'get'), { device_sysno })
+  services.httpTokenRequest(api('GetSingleTimedTaskDevice', 'get'), { device_sysno })
 
 export const deleteTimedTaskDevice = (device_sysno: string): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(by(at('DeleteTimedTaskDevice'), 'delete'), { device_sysno })
+  services.httpTokenRequest(api('DeleteTimedTaskDevice', 'delete'), { device_sysno })
 
-export const addTimedTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(at('AddTimedTask')), task)
+export const addTimedTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddTimedTask'), task)
 
 export const getTimedTaskDetailList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
-  services.httpTokenRequest(post(at('GetTimedTaskDetailList')), query)
+  services.httpTokenRequest(api('GetTimedTaskDetailList'), query)
 
 export const setTimedTaskEnable = (body: { is_enable: boolean; sysno: string }): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(post(at('SetTimedTaskEnable')), { ...body })
+  services.httpTokenRequest(api('SetTimedTaskEnable'), { ...body })
 
 /** The gateway types a timed task can belong to (dictionary type "3"). */
 export const getGatewayTypes = (): Promise<ApiResult<PageResult<{ sysno: string; title: string }>>> =>

@@ -44,3 +44,17 @@ export const MAP_SETTINGS = {
   serviceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || origin()),
   key: env.VITE_MAP_KEY || '',
 }
+
+/** Hotspot address used on iOS and before the phone's DHCP router is read (VITE_HOTSPOT_IP). */
+export const DEFAULT_HOTSPOT_IP: string = env.VITE_HOTSPOT_IP || '127.0.0.1'
+
+/**
+ * What the web build's WiFi stand-in answers: the visible networks (VITE_WIFI_NETWORKS, names
+ * separated by "|"), the current one (VITE_WIFI_CURRENT) and the DHCP router value as the phone
+ * gives it, an integer with the address's first byte lowest (VITE_WIFI_DHCP_GATEWAY; 16777343 is 127.0.0.1).
+ */
+export const WIFI_STAND_IN = {
+  networks: (env.VITE_WIFI_NETWORKS ?? '办公室WiFi|仓库-2.4G|Vorindel-GW-0101').split('|').filter(Boolean),
+  current: env.VITE_WIFI_CURRENT ?? 'Vorindel-GW-0101',
+  dhcpGateway: Number(env.VITE_WIFI_DHCP_GATEWAY || 16777343),
+}

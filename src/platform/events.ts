@@ -7,7 +7,7 @@ export interface AppEvents {
   /** the device edit pages learn whether the device carries timed tasks */
   isTimedTask: { is_timed_task: unknown }
   /** the device choosers hand the chosen devices to the task editors */
-  onConfirmDeviceList: unknown
+  onConfirmDeviceList: { value?: unknown }
 }
 
 export type EventName = keyof AppEvents

@@ -1,6 +1,6 @@
 // The device choosers answer their editor with one app-wide event just before they go back.
-import { ref } from 'vue'
 import { events } from '@/platform/events'
+import { ref } from 'vue'
 import { navigateBack, onPageLoad, readPayload, usePageEvent } from '@/platform/navigation'
 import type { TreeNode } from './treeSelection'
 
@@ -8,10 +8,7 @@ export const DEVICE_CHOICE_EVENT = 'onConfirmDeviceList' as const
 
 /** The editor hears the choice from its load until it is closed, also while the chooser lies above it. */
 export function onDeviceChoice(handler: (selection: TreeNode[]) => void): void {
-  usePageEvent(DEVICE_CHOICE_EVENT, (payload) => {
-    const value = (payload as { value?: unknown } | undefined)?.value
-    handler(Array.isArray(value) ? (value as TreeNode[]) : [])
-  })
+  usePageEvent(DEVICE_CHOICE_EVENT, (payload) => handler(Array.isArray(payload?.value) ? (payload.value as TreeNode[]) : []))
 }
 
 /** The chooser page: hands the selection to the editor and goes back. */

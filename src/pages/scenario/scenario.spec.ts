@@ -1,6 +1,6 @@
 // The scenario tab against the simulated cloud: the three lists, the enable switches with their
 // refusals, the delete with its ring, and the run popup built from the stored command.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { tapText } from '@test/pageActions'
 import { table } from '../../../sim/store'
@@ -142,6 +142,11 @@ describe('grouping tasks', () => {
 
 describe('pairs', () => {
   const pair = (over: Record<string, unknown>) => ({ sysno: 'pr1', gateway_sysno: 'g1', device_sysno: 'd101', ai_device_sysno: 'a102', pair_name: '宿舍', number: 0, is_enable: true, ...over })
+
+  // each case starts from an account without pairs and adds its own
+  beforeEach(() => {
+    table(t.cloud.sim.ctx.state(), 'gateway_pairs').length = 0
+  })
 
   it('lists the pairs with their states and says so when there are none', async () => {
     await openTab(2)
