@@ -8,6 +8,8 @@ export interface AppEvents {
   isTimedTask: { is_timed_task: unknown }
   /** the device choosers hand the chosen devices to the task editors */
   onConfirmDeviceList: { value?: unknown }
+  /** the older membership page hands the devices it marked to the older grouping task page */
+  updateData: Array<Record<string, unknown>>
 }
 
 export type EventName = keyof AppEvents
