@@ -45,7 +45,9 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   if (!products(s).some((p) => p.sysno === product)) return '请选择产品'
   const packet = packetOf(s, q.data_packet_sysno)
   if (!packet || packet.product_sysno !== product) return '请选择指令'
-  if (packet.read_write === 0) return '只读指令无法下发'
+  // a task that reads (the older page's read mode) may hold a read-only packet; one that writes may not
+  const readWrite = q.read_write === 0 || q.read_write === '0' ? 0 : 1
+  if (readWrite === 1 && packet.read_write === 0) return '只读指令无法下发'
   if (!Array.isArray(q.command_data) || q.command_data.length === 0) return '请选择指令'
   const keys = productDevices(s, user, q.list, product)
   if (typeof keys === 'string') return keys
@@ -58,6 +60,7 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
     data_packet_sysno: packet.sysno,
     cmd_name: packet.title,
     cmd_data: JSON.stringify(q.command_data),
+    read_write: readWrite,
     remark: typeof q.remark === 'string' ? q.remark : '',
     links: relink(s, task, keys),
     update_time: now,
@@ -79,7 +82,7 @@ function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string;
 }
 
 function recordOf(s: SimState, t: GroupingTaskRow) {
-  return { ...structuredClone(omit(t, ['customer_sysno', 'links'])), read_write: 1, device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
+  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
 }
 
 /** Writes the stored values into one device as a gateway would, a moment later. */

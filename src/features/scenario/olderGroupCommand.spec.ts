@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { lastOptions, olderPrepare, olderValueTexts } from './olderGroupCommand'
 import type { Entry } from './groupCommand'
 
-const f = (over: Partial<Entry>): Entry => ({ title: 'x', sort_no: 1, data_type: 1, is_cmd_show: 1, childs: [], ...over }) as Entry
+const f = (over: Partial<Entry>): Entry => ({ title: 'x', sort_no: 1, data_type: 1, is_cmd_show: 1, childs: [], ...over })
 
 describe('older preparation', () => {
   it.each([
