@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_WIFI_NETWORKS?: string
   readonly VITE_WIFI_CURRENT?: string
   readonly VITE_WIFI_DHCP_GATEWAY?: string
+  /** '1' in the benchmark build of npm run bench */
+  readonly VITE_BENCH?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -8,6 +8,8 @@ import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'
 import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/platform/changeFlags'
+import { connection } from '@/api/request'
+import { resetLayers } from '@/platform/layers'
 
 // the frame hands its route table to the page stack; pages opened without a shell need it too
 installRouteTable(findRoute)
@@ -26,5 +28,7 @@ afterEach(() => {
   resetFeedback()
   events.reset()
   resetPush()
+  connection.reachable = true
+  resetLayers()
   resetChangeFlags()
 })

@@ -11,6 +11,7 @@ import { seedDevices } from './devices'
 import { seedComments } from './comments'
 import { seedSites } from './sites'
 import { seedScenarios } from './scenarios'
+import { benchSeedWanted, seedBenchGateway } from './benchGateway'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -24,4 +25,5 @@ export function seed(state: SimState): void {
   seedSites(state)
   seedScenarios(state)
   seedPairs(state)
+  if (benchSeedWanted()) seedBenchGateway(state)
 }

@@ -1,5 +1,6 @@
 // The request service: the only road to the REST server.
 // Four forms differ in where the argument travels and whether the session header goes along.
+import { reactive } from 'vue'
 import { config } from '@/config'
 import { encode, timeWrapped } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
@@ -11,6 +12,23 @@ export const REQUEST_TIMEOUT_MS = 20000
 const LOGIN_ROUTE = '/pages/login/login'
 
 export class TransportError extends Error {}
+
+/** Whether the latest request got a readable reply: false after a transport failure until one comes. */
+export const connection = reactive({ reachable: true })
+
+// A poll's requests report a transport failure through `connection` alone: a toast per tick would
+// flood the screen while the network is down. Requests the user made still toast.
+let quietCalls = 0
+
+/** Sends the requests that `call` starts at once without a toast on transport failure (poll ticks). */
+export function quietly<T>(call: () => Promise<T>): Promise<T> {
+  quietCalls++
+  try {
+    return call()
+  } finally {
+    quietCalls--
+  }
+}
 
 /** Session header value: encode(time + token + time), the time read once per call. */
 export function sessionHeader(token: string = storedToken(), now = Date.now()): string {
@@ -47,23 +65,28 @@ interface Sent {
 async function send({ url, method, headers, body }: Sent): Promise<unknown> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let text: string
   try {
     const res = await fetch(url, { method, headers, body, signal: controller.signal })
-    const text = await res.text()
-    try {
-      return JSON.parse(text)
-    } catch {
-      throw new TransportError('请求失败')
-    }
-  } catch (err) {
-    if (err instanceof TransportError) throw err
+    text = await res.text()
+  } catch {
+    connection.reachable = false
     throw new TransportError(controller.signal.aborted ? '请求超时' : '请求失败')
   } finally {
     clearTimeout(timer)
   }
+  try {
+    const parsed: unknown = JSON.parse(text)
+    connection.reachable = true
+    return parsed
+  } catch {
+    connection.reachable = false
+    throw new TransportError('请求失败')
+  }
 }
 
-function transportFailure(err: unknown): never {
+function transportFailure(err: unknown, quiet = false): never {
+  if (quiet) throw err
   hideLoading()
   showToast('请求失败', { icon: 'error' })
   throw err
@@ -84,18 +107,19 @@ interface SessionOptions {
 }
 
 async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResult> {
+  const quiet = quietCalls > 0
   let body: unknown
   try {
     body = await send(sent)
   } catch (err) {
-    transportFailure(err)
+    transportFailure(err, quiet)
   }
   if (body === null) {
     // a JSON null: no toast, but never leave a loading indicator behind
     hideLoading()
     throw new TransportError('空的回复')
   }
-  if (!isResult(body)) transportFailure(new TransportError('请求失败'))
+  if (!isResult(body)) transportFailure(new TransportError('请求失败'), quiet)
   if (body.statusCode === 401) expired(opts.onExpired)
   return body
 }

@@ -3,7 +3,8 @@ import { appHidden, appShown, installRouteTable, onAddressChange, pressBack, reL
 import { hideLoading } from '@/platform/feedback'
 import { connectPushChannel } from '@/platform/push'
 import { registerPushListeners } from './pushHandling'
-import { findRoute, preloadPages } from './routes'
+import { findRoute } from './routes'
+import { warmPagesWhenIdle } from './warmUp'
 import { resetChangeFlags } from '@/platform/changeFlags'
 
 export const ENTRY_ROUTE = '/pages/index/index'
@@ -20,7 +21,9 @@ export function startApp(): void {
   watchVisibility()
   watchBackKey()
   reLaunch(ENTRY_ROUTE)
-  setTimeout(preloadPages, 300)
+  warmPagesWhenIdle()
+  // only in the benchmark build; the app's own build leaves this out
+  if (import.meta.env.VITE_BENCH === '1') void import('./benchProbe').then((m) => m.exposeBenchProbe())
 }
 
 function watchVisibility(): void {

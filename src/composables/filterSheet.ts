@@ -3,7 +3,8 @@
 // is confirmed; the first choice of every group is "全部" (no filter).
 //
 //   const filter = useFilterSheet([{ key: 'online', title: '在线状态', choices: [...] }], { apply })
-//   <FilterSheet :filter="filter" />         draws the groups, "重置" and the confirm button
+//   <FilterSheet :filter="filter" />         draws the groups, "重置" and "确认", the same on every list
+//   <AppliedFilters :filter="filter" />       the applied choices over the list, each with its clear
 //   filter.active                              true while an applied choice is not "全部"
 //   filter.applied.online                      the value applied last
 //   filter.clear('online') / filter.clear()    back to "全部" and apply
@@ -28,8 +29,6 @@ export interface FilterSheetOptions<K extends string> {
   apply: (applied: Record<K, FilterValue>) => void
   /** whether "重置" also applies (and so reads at once); otherwise it only moves the choices back */
   resetApplies?: boolean
-  /** the confirm button's text */
-  confirmText?: string
 }
 
 export function useFilterSheet<K extends string>(groups: readonly FilterGroupDef<K>[], options: FilterSheetOptions<K>) {
@@ -50,7 +49,7 @@ export function useFilterSheet<K extends string>(groups: readonly FilterGroupDef
     selection,
     applied,
     active,
-    confirmText: options.confirmText ?? '确认',
+    confirmText: '确认',
     open() {
       show.value = true
     },

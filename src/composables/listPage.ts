@@ -16,13 +16,22 @@
 //              'update' / 'delete' re-read only the page of the row last remembered, 'reload' page 1
 //   onRead     after every good read of a page
 //
-// Reaching the bottom reads the next page while there is one, else says "没有更多数据了"; replies of
+// Reaching the bottom reads the next page while there is one, else says "没有更多数据了"; a page that
+// arrives and still leaves the end of the page body in view (a short list, a tall window) leads on
+// to the next read by itself, so that a list never stalls where the user cannot scroll; replies of
 // reads made stale by a newer first-page read are dropped; a refused next page is asked again at the
 // next reach-bottom.
 //
 // Returns the rows, the read functions, `remember(index)` for the row a tap acts on, `refreshPage`,
 // and the flags a template needs: `loading` (ring), `loaded` (a first read has answered), `empty`.
-import { computed, ref } from 'vue'
+//
+// Failure states every list page gets from here: a refused read toasts the server's message and
+// keeps the rows; a transport failure was told by the request service and ends the indicator; the
+// pull-down and the next show read again. The page draws only the empty state:
+//   <van-empty v-if="list.empty.value" description="暂无..." />   (a search without matches: its own text)
+// A page that polls sends its ticks through composables/pollNotice and shows <OfflineNotice>; its
+// popups take composables/backCloses.
+import { computed, nextTick, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
@@ -38,6 +47,7 @@ import {
 import { takeChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { usePagedList } from './pagedList'
 import { refreshInPlace, type RefreshMode } from './inPlaceRefresh'
+import { usePageEndInView } from './pageScroll'
 
 export type ListIndicator = 'toast' | 'ring' | 'none'
 export type ChangeAction = RefreshMode | 'reload'
@@ -95,7 +105,16 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
 
   function finish(good: boolean): boolean {
     loaded.value = true
+    if (good) void leadOn()
     return good
+  }
+
+  const endInView = usePageEndInView()
+  /** After a page arrived: the next one while the end is still in view and there is one. */
+  async function leadOn(): Promise<void> {
+    await nextTick()
+    if (page.state !== 'shown' || paged.reading() || !endInView()) return
+    if (query.pageIndex < (Number(query.totalPages) || 0)) void readNext()
   }
 
   /** Page 1 anew, under the indicator; `quiet` without it (a pull-down shows its own). */

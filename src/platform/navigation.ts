@@ -32,6 +32,7 @@ let findRoute: (route: string) => RouteDef | undefined = () => undefined
 export function installRouteTable(find: (route: string) => RouteDef | undefined): void {
   findRoute = find
 }
+import { closeAllLayers, closeTopLayer } from './layers'
 
 export type PageQuery = Record<string, string>
 
@@ -275,6 +276,8 @@ export function redirectTo(url: string): PageInstance {
 
 export function reLaunch(url: string): PageInstance {
   const { route, query } = resolveRoute(url)
+  // nothing of the pages removed stays over the new one
+  closeAllLayers()
   for (const p of [...nav.stack].reverse()) unload(p)
   for (const p of [...nav.tabs.values()]) unload(p)
   const page = create(route, query)
@@ -299,8 +302,9 @@ export function switchTab(url: string): PageInstance {
   return page
 }
 
-/** The phone's back key. A page may refuse the step (a back hook returning true). */
-export function pressBack(): 'refused' | 'back' | 'leave' {
+/** The phone's back key: closes the topmost popup first; a page may refuse the step (a back hook returning true). */
+export function pressBack(): 'closed' | 'refused' | 'back' | 'leave' {
+  if (closeTopLayer()) return 'closed'
   const top = topPage()
   if (!top) return 'leave'
   if (runHook(top, 'back').some((r) => r === true)) return 'refused'

@@ -1,9 +1,10 @@
 // The form pages of a logged-in user that end at the login page (password change, account
-// transfer): the number from the query on every show, and the title-bar button that saves.
+// transfer): the number from the query on every show, and the title-bar button that saves. On
+// success the session on this phone ends at once and the login page opens a second later.
 import { onPageShow } from '@/platform/navigation'
 import type { ApiResult } from '@/api/types'
 import { useFormPage } from '@/composables/formPage'
-import { toastThenLogin } from './session'
+import { leaveSession, toastThenLogin } from './session'
 
 export interface AccountFormOptions {
   /** takes the query's `mobile` into the form, on every show */
@@ -22,7 +23,8 @@ export function useAccountForm(options: AccountFormOptions) {
     send: options.send,
     refusal: options.refusal,
     accepted: options.accepted,
-    after: () => toastThenLogin(kit.timers, options.done),
+    // the old session ends with the success, before the user can tap anything else
+    after: () => void leaveSession({ forgetRememberedLogin: false }).then(() => toastThenLogin(options.done)),
   })
   onPageShow(() => options.takeMobile(queryText(kit.page.query.mobile)))
   return { timers: kit.timers, save: kit.save }

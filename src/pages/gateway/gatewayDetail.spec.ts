@@ -348,7 +348,7 @@ describe('filters', () => {
     await shell.settle()
   }
 
-  it('"确定" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
+  it('"确认" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
     await openDetail('g1')
     await shell.top().find('.filter-button').trigger('click')
     await shell.settle()
