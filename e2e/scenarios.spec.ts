@@ -181,3 +181,34 @@ test.describe('grouping tasks', () => {
     await expect(toast(page)).toHaveText('任务中存在离线设备')
   })
 })
+
+test.describe('timed tasks of one device', () => {
+  test('a device\'s own timed task shows on its edit page\'s timing card, and "delete all" clears it', async ({ loggedIn: page, cloud, request }) => {
+    const token = await cloud.login()
+    // the record the device timing add page sends
+    const added = await rest(request, token, 'post', '/api/CustomerTimedTask/AddTimedTask', {
+      device_sysno: 'd1101', device_name: '路灯总闸', product_sysno: 'p-breaker', product_name: '智能微型断路器', is_enable: true,
+      timing_type: '2', task_type: '每天', time1: '19:00', excute1: '1', excute1_type: '分闸', time2: '06:00', excute2: '2', excute2_type: '合闸',
+    })
+    expect(added.statusCode).toBe(200)
+
+    await page.locator('[data-route="pages/index/index"] .counter', { hasText: '设备' }).click()
+    const list = page.locator('[data-route="pages/device/deviceManage"]')
+    await list.getByPlaceholder('请输入设备名称或编号').fill('路灯总闸')
+    await list.locator('.list-search-action').click()
+    await expect(list.locator('.device-card')).toHaveCount(1)
+    await list.locator('.edit-picture').click()
+    const edit = page.locator('[data-route="pages/device/edit"]')
+    await expect(edit.locator('.timing-picture')).toHaveAttribute('src', /timeqd\.svg/)
+
+    await edit.getByText('定时详情').click()
+    const timing = page.locator('[data-route="pages/scenario/editdevicetiming"]')
+    await expect(timing.locator('.slot-row').nth(0).locator('input').nth(0)).toHaveValue('19:00')
+    await timing.locator('.delete').click()
+    await expect(page.locator('.van-dialog')).toContainText('是否确定删除当前设备的定时任务？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(edit).toBeVisible()
+    await expect(edit.locator('.timing-picture')).toHaveAttribute('src', /timewqd\.svg/)
+  })
+})
