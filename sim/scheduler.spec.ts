@@ -75,16 +75,18 @@ describe('the guard and the timers', () => {
 
   it('drops the device answers still pending on a reset', async () => {
     await cloud.advance(31)
-    expect(schedulerOf(cloud.sim.ctx).pending).toBe(2)
+    expect(cloud.sim.ctx.deferred.pending).toBe(2)
     cloud.sim.reset()
-    vi.advanceTimersByTime(1000)
-    expect(schedulerOf(cloud.sim.ctx).pending).toBe(0)
+    expect(cloud.sim.ctx.deferred.pending).toBe(0)
+    device('d101').is_gating_value = 0
+    vi.advanceTimersByTime(DEVICE_ANSWER_MS.gating)
+    expect(device('d101').is_gating_value).toBe(0)
   })
 
-  it('stops its timers', async () => {
-    await cloud.advance(31)
+  it('stops its tick', async () => {
+    schedulerOf(cloud.sim.ctx)
     const before = vi.getTimerCount()
     stopScheduler(cloud.sim.ctx)
-    expect(vi.getTimerCount()).toBe(before - 3)
+    expect(vi.getTimerCount()).toBe(before - 1)
   })
 })

@@ -2,9 +2,9 @@
 // online devices it holds, as a gating command would (the device acts a moment later). The clock
 // is the state's; a test control moves it forward and the due work of the skipped span runs at once.
 //
-// Every job runs inside a guard that logs and drops a failed job. Timers are unref'd so they never
-// keep the process alive, and a handle stops them (tests, shutdown). A reset gives a new state: the
-// scheduler notices, drops the device answers still pending and starts counting from the new clock.
+// Its runs and the device answers go through the cloud's deferred work (ctx.deferred): guarded, so a
+// failed job is logged and dropped; unref'd timers; pending answers dropped by a reset. A handle
+// stops the tick (tests, shutdown). After a reset the scheduler counts from the new clock.
 import type { SimContext } from './context'
 import type { SimState } from './store'
 import { canControl } from './model'
@@ -12,7 +12,6 @@ import { DEVICE_ANSWER_MS, gatewayOf, reportNow, switchGating, type SimDevice } 
 import { BY_TIMED_TASK } from './records'
 import { deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
 
-type Timer = ReturnType<typeof setTimeout>
 export type Later = (ms: number, name: string, job: () => void) => void
 
 export const SCHEDULER_TICK_MS = 1000
@@ -27,18 +26,6 @@ export interface SlotRun {
   action: Action
   /** whether the schedule runs on the day (local midnight) */
   on(day: Date): boolean
-}
-
-function unref(timer: Timer): void {
-  if (typeof timer === 'object' && timer !== null && 'unref' in timer && typeof timer.unref === 'function') timer.unref()
-}
-
-export function guard(log: (line: string) => void, name: string, job: () => void): void {
-  try {
-    job()
-  } catch (err) {
-    log(`[模拟云] 后台任务 ${name} 失败，已丢弃: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-  }
 }
 
 const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -142,56 +129,37 @@ export interface Scheduler {
   tick(): void
   /** moves the cloud's clock and runs what fell due on the way */
   advance(ms: number): void
-  /** runs a device's answer a moment later, guarded, dropped by a reset or stop */
+  /** runs a device's answer a moment later, guarded, dropped by a reset */
   later: Later
-  /** device answers still pending */
-  readonly pending: number
   stop(): void
 }
 
 export function startScheduler(ctx: SimContext, tickMs = SCHEDULER_TICK_MS): Scheduler {
   let state = ctx.state()
   let last = state.now()
-  const timeouts = new Set<Timer>()
-
-  const later: Later = (ms, name, job) => {
-    const timer = setTimeout(() => {
-      timeouts.delete(timer)
-      guard(ctx.log, name, job)
-    }, ms)
-    timeouts.add(timer)
-    unref(timer)
-  }
-  const dropPending = () => {
-    for (const t of timeouts) clearTimeout(t)
-    timeouts.clear()
-  }
+  const later: Later = (ms, name, job) => ctx.deferred.after(ms, job, name)
 
   function tick(): void {
-    guard(ctx.log, '定时任务', () => {
-      const s = ctx.state()
-      if (s !== state) {
-        // a reset: nothing of the old data may act on the new
-        dropPending()
-        state = s
-        last = s.now()
-        return
+    const s = ctx.state()
+    if (s !== state) {
+      // a reset: the clock starts anew with the new data
+      state = s
+      last = s.now()
+      return
+    }
+    const now = s.now()
+    if (now <= last) return
+    const due = dueSwitchings(s, last, now)
+    last = now
+    for (const run of due) {
+      for (const sysno of run.devices) {
+        const d = deviceBySysno(s, sysno)
+        if (d) switchDevice(s, d, run.owner, run.action, later)
       }
-      const now = s.now()
-      if (now <= last) return
-      const due = dueSwitchings(s, last, now)
-      last = now
-      for (const run of due) {
-        for (const sysno of run.devices) {
-          const d = deviceBySysno(s, sysno)
-          if (d) switchDevice(s, d, run.owner, run.action, later)
-        }
-      }
-    })
+    }
   }
 
-  const interval = setInterval(tick, tickMs)
-  unref(interval)
+  const stop = ctx.deferred.every(tickMs, tick, '定时任务')
 
   return {
     tick,
@@ -203,16 +171,9 @@ export function startScheduler(ctx: SimContext, tickMs = SCHEDULER_TICK_MS): Sch
       s.now = () => before() + ms
       tick()
     },
-    get pending() {
-      return timeouts.size
-    },
-    stop() {
-      clearInterval(interval)
-      dropPending()
-    },
+    stop,
   }
 }
-
 const running = new WeakMap<SimContext, Scheduler>()
 
 /** The scheduler of a cloud, started with its first use. */

@@ -136,7 +136,8 @@ describe('wrong types in every declared field', { timeout: 60_000 }, () => {
       await settle(route)
     }
     expect(wrong).toEqual([])
-  })
+    // one request per wrong value of every declared field: the run grows with the endpoints
+  }, 30_000)
 
   it('refuses a body wrong in every field at once; takes one of the right types without failing inside', async () => {
     for (const [route, shape] of declaredShapes()) {

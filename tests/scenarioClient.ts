@@ -20,7 +20,7 @@ export function scenarioCloud(): ScenarioCloud {
   vi.useFakeTimers()
   vi.setSystemTime(MONDAY_7AM)
   const logs: string[] = []
-  const sim = createSim({ log: (l) => logs.push(l) })
+  const sim = createSim({ log: (l) => logs.push(l), logError: (l) => logs.push(l) })
   const as: ScenarioCloud['as'] = (mobile) => {
     const state = sim.ctx.state()
     const token = newSession(state, state.tables.customers.find((u) => u.mobile === mobile)!)

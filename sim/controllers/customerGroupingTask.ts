@@ -4,7 +4,8 @@
 import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
+import { listOf, optional } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { answerCommand, gatewayOf, newCommand, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
@@ -14,6 +15,19 @@ import { products } from '../seed/products'
 import { DEVICE_ANSWER_MS } from '../deviceModel'
 
 type C = Context<AuthVars>
+
+const TASK_BODY = {
+  task_name: 'string?',
+  product_sysno: 'id?',
+  data_packet_sysno: 'id?',
+  command_data: 'array?',
+  list: 'array?',
+  remark: 'string?',
+  read_write: 'scalar?',
+  task_cycle: 'string?',
+  is_gating: 'scalar?',
+  is_enable: 'scalar?',
+} as const
 
 /** The devices of a body: each of the task's product and under the user's control. */
 function productDevices(s: SimState, user: Customer, entries: unknown, product: string): string[] | string {
@@ -31,7 +45,9 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   if (!products(s).some((p) => p.sysno === product)) return '请选择产品'
   const packet = packetOf(s, q.data_packet_sysno)
   if (!packet || packet.product_sysno !== product) return '请选择指令'
-  if (packet.read_write === 0) return '只读指令无法下发'
+  // a task that reads (the older page's read mode) may hold a read-only packet; one that writes may not
+  const readWrite = q.read_write === 0 || q.read_write === '0' ? 0 : 1
+  if (readWrite === 1 && packet.read_write === 0) return '只读指令无法下发'
   if (!Array.isArray(q.command_data) || q.command_data.length === 0) return '请选择指令'
   const keys = productDevices(s, user, q.list, product)
   if (typeof keys === 'string') return keys
@@ -44,6 +60,7 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
     data_packet_sysno: packet.sysno,
     cmd_name: packet.title,
     cmd_data: JSON.stringify(q.command_data),
+    read_write: readWrite,
     remark: typeof q.remark === 'string' ? q.remark : '',
     links: relink(s, task, keys),
     update_time: now,
@@ -65,7 +82,7 @@ function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string;
 }
 
 function recordOf(s: SimState, t: GroupingTaskRow) {
-  return { ...structuredClone(omit(t, ['customer_sysno', 'links'])), read_write: 1, device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
+  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
 }
 
 /** Writes the stored values into one device as a gateway would, a moment later. */
@@ -105,7 +122,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetGroupingTaskList', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { ...PAGED, task_name: 'string?', task_no: 'string?', is_gating: 'scalar?', is_enable: 'scalar?', remark: 'string?' })
     const name = isBlank(q.task_name) ? '' : String(q.task_name)
     const rows = groupingTasks(s)
       .filter((t) => t.customer_sysno === me(c).sysno && t.task_name.includes(name))
@@ -120,7 +137,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTask', async (c) => {
     const s = ctx.state()
-    const row = writeTask(s, me(c), await body(c), undefined)
+    const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, undefined)
     if (typeof row === 'string') return fail(c, row)
     groupingTasks(s).push(row)
     return ok(c, { sysno: row.sysno }, '新增成功')
@@ -128,7 +145,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.put('/UpdateGroupingTask', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = (await body(c, { ...TASK_BODY, sysno: 'id' })) as Fields
     const task = ownGroupingTask(s, me(c), q.sysno)
     if (!task) return fail(c, '分组任务不存在')
     const row = writeTask(s, me(c), q, task)
@@ -164,7 +181,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { sysno: 'id', list: listOf('object') })
     const task = ownGroupingTask(s, me(c), q.sysno)
     if (!task) return fail(c, '分组任务不存在')
     if (!Array.isArray(q.list) || q.list.length === 0) return fail(c, '无可下发设备！')
@@ -179,7 +196,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.delete('/DeleteGroupingTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { grouping_task_sysno: 'id', device_sysno: optional(listOf('id')), lis_sysno: optional(listOf('id')) })
     const task = ownGroupingTask(s, me(c), q.grouping_task_sysno)
     if (!task) return fail(c, '分组任务不存在')
     // the group selector names devices, the membership page names links

@@ -5,7 +5,8 @@
 import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
+import { listOf, type Shape } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { gatewayOf, visibleDevice } from '../deviceModel'
@@ -34,9 +35,26 @@ import {
 import { schedulerOf } from '../scheduler'
 
 type C = Context<AuthVars>
-type Shape = 'flat' | 'list'
+type Form = 'flat' | 'list'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** The flat fields as a body carries them: codes as numbers or texts, times and dates as texts. */
+const FLAT_BODY: Shape = Object.fromEntries(
+  FLAT_KEYS.map((k) => [k, k !== 'timing_type' && (k.startsWith('time') || k.startsWith('date') || k.endsWith('_type')) ? 'string?' : 'scalar?']),
+)
+const TASK_BODY: Shape = {
+  ...FLAT_BODY,
+  task_name: 'string?',
+  gateway_type: 'id?',
+  gateway_type_name: 'string?',
+  remark: 'string?',
+  is_enable: 'scalar?',
+  listDevice: 'array?',
+  listTime: 'array?',
+}
+const LIST_BODY = { ...PAGED, task_name: 'string?', task_no: 'string?', is_gating: 'scalar?', is_enable: 'scalar?', remark: 'string?' } as const
+const ENABLE_BODY = { sysno: 'id', is_enable: 'scalar' } as const
 
 const truth = (v: unknown): boolean | undefined => (v === true || v === 1 || v === '1' ? true : v === false || v === 0 || v === '0' ? false : undefined)
 
@@ -143,10 +161,10 @@ function recordOf(s: SimState, t: TimedTaskRow) {
 }
 
 /** The shape an endpoint serves must be the task's. */
-const shapeOf = (gatewayType: unknown): Shape => (isFlatGatewayType(gatewayType) ? 'flat' : 'list')
+const shapeOf = (gatewayType: unknown): Form => (isFlatGatewayType(gatewayType) ? 'flat' : 'list')
 const WRONG_SHAPE = '网关类型与定时方式不符'
 
-function writeTask(s: SimState, user: Customer, q: Fields, shape: Shape, task: TimedTaskRow | undefined): TimedTaskRow | string {
+function writeTask(s: SimState, user: Customer, q: Fields, shape: Form, task: TimedTaskRow | undefined): TimedTaskRow | string {
   const name = typeof q.task_name === 'string' ? q.task_name.trim() : ''
   if (!name) return '请填写定时名称'
   const gatewayType = task ? task.gateway_type : String(q.gateway_type ?? '')
@@ -211,7 +229,7 @@ function deviceSchedule(s: SimState, deviceSysno: string, flatGateway: boolean):
 function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
   r.post('/GetGroupingTimedTaskList', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, LIST_BODY)
     const name = isBlank(q.task_name) ? '' : String(q.task_name)
     const rows = timedTasks(s)
       .filter((t) => t.customer_sysno === me(c).sysno && t.task_name.includes(name) && (isBlank(q.is_enable) || truth(q.is_enable) === t.is_enable))
@@ -230,7 +248,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.post(`/AddGroupingTimedTask${v}`, async (c) => {
       const s = ctx.state()
-      const row = writeTask(s, me(c), await body(c), shape, undefined)
+      const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, shape, undefined)
       if (typeof row === 'string') return fail(c, row)
       timedTasks(s).push(row)
       refreshTimingMarks(s, row.devices)
@@ -240,7 +258,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.put(`/UpdateGroupingTimedTask${v}`, async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = (await body(c, { ...TASK_BODY, sysno: 'id' })) as Fields
       const task = ownTimedTask(s, me(c), q.sysno)
       if (!task) return fail(c, '定时任务不存在')
       const row = writeTask(s, me(c), q, shape, task)
@@ -253,7 +271,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.post(`/SetGroupingTimedTaskEnable${v}`, async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, ENABLE_BODY)
       const task = ownTimedTask(s, me(c), q.sysno)
       if (!task) return fail(c, '定时任务不存在')
       if (shapeOf(task.gateway_type) !== shape) return fail(c, WRONG_SHAPE)
@@ -278,7 +296,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.delete(`/DeleteGroupingTimedTaskDevice${v}`, async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { timed_task_sysno: 'id', list_sysno: listOf('id') })
       const task = ownTimedTask(s, me(c), q.timed_task_sysno)
       if (!task) return fail(c, '定时任务不存在')
       if (shapeOf(task.gateway_type) !== shape) return fail(c, WRONG_SHAPE)
@@ -293,7 +311,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTimedTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { sysno: 'id', list: listOf('object'), listTime: 'array?' })
     const task = ownTimedTask(s, me(c), q.sysno)
     if (!task) return fail(c, '定时任务不存在')
     if (!isFlatGatewayType(task.gateway_type)) return fail(c, WRONG_SHAPE)
@@ -310,7 +328,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.delete('/DeleteGroupingTimedTaskTimeNew', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { timed_task_sysno: 'id', time_sysno: 'id', time_index_sysno: 'id' })
     const task = ownTimedTask(s, me(c), q.timed_task_sysno)
     if (!task) return fail(c, '定时任务不存在')
     if (isFlatGatewayType(task.gateway_type)) return fail(c, WRONG_SHAPE)
@@ -333,7 +351,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.delete('/DeleteTimedTaskDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { device_sysno: 'id' })
     const device = visibleDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在')
     const gw = gatewayOf(s, device)
@@ -349,7 +367,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddTimedTask', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: 'string?', device_name: 'string?', is_enable: 'scalar?' })) as Fields
     const device = controllableDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在或您无控制权限')
     if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device.sysno, undefined)) return fail(c, '已有设备定时！')
@@ -374,7 +392,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetTimedTaskDetailList', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { ...PAGED, device_sysno: 'id', device_id: 'string?' })
     const device = visibleDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在')
     const rows = deviceTasks(s)
@@ -385,7 +403,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/SetTimedTaskEnable', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, ENABLE_BODY)
     const task = deviceTasks(s).find((t) => t.sysno === String(q.sysno ?? ''))
     const device = task && controllableDevice(s, me(c), task.device_sysno)
     if (!task || !device) return fail(c, '定时任务不存在或您无控制权限')
@@ -404,7 +422,7 @@ export const customerTimedTask: Controller = {
   root(app, ctx) {
     schedulerOf(ctx)
     app.post('/__sim/clock', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { advance_ms: 'number?', advance_minutes: 'number?' })
       const ms = Number(q.advance_ms ?? 0) + Number(q.advance_minutes ?? 0) * 60_000
       if (!Number.isFinite(ms) || ms < 0) return c.json({ ok: false, message: 'advance must be a positive span' }, 400)
       schedulerOf(ctx).advance(ms)

@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { Controller } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, isBlank, ok, page, sortRows } from '../http'
+import { PAGED, body, isBlank, ok, page, sortRows } from '../http'
 import { canControl, gatewaysVisibleTo, type GatewayRow } from '../model'
 import type { Customer, SimState } from '../store'
 import { deviceView, devicesVisibleTo, gatewayOf, type SimDevice } from '../deviceModel'
@@ -12,6 +12,8 @@ import { timedCount } from '../scenarioModel'
 import { gatewayView } from './customerGateway'
 
 type Q = Record<string, any>
+
+const DEVICES_BODY = { ...PAGED, gateway_sysno: 'id?', dict_sysno: 'id?', product_sysno: 'id?', device_name: 'string?', device_id: 'string?', gateway_id: 'string?' } as const
 const same = (filter: unknown, value: unknown) => isBlank(filter) || String(filter) === String(value ?? '')
 const contains = (filter: unknown, value: unknown) => isBlank(filter) || String(value ?? '').includes(String(filter).trim())
 
@@ -60,7 +62,7 @@ export const customerDeviceChoosers: Controller = {
   secure(r, ctx) {
     r.post('/GetDevices', async (c: Context<AuthVars>) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, DEVICES_BODY)
       const rows = devicesOf(s, me(c), q).map((d) => chooserDevice(s, d, me(c)))
       return ok(c, page(sortRows(rows, q.orderBy ?? 'busid', q.sort ?? 'asc'), q.pageIndex, q.pageSize))
     })
@@ -73,7 +75,7 @@ export const customerGatewayChoosers: Controller = {
     r.post('/GetGatewayByOther', async (c: Context<AuthVars>) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, building_floor_sysno: 'id?', is_share: 'scalar?', product_sysno: 'id?' })
       const rows = gatewaysVisibleTo(s, user)
         .filter((g: GatewayRow) => same(q.building_floor_sysno, g.building_floor_sysno) && (isBlank(q.is_share) || same(q.is_share, g.customer_sysno === user.sysno ? 0 : 1)))
         .map((g) => ({ ...gatewayView(s, g, user), list_devices: devicesOf(s, user, { gateway_sysno: g.sysno, product_sysno: q.product_sysno }).map((d) => nodeDevice(s, d, user)) }))

@@ -21,7 +21,7 @@ export interface PairRow {
 }
 
 export const getPairedTaskList = (): Promise<ApiResult<PairRow[]>> =>
-  services.httpTokenRequest({ url: '/api/CustomerGatewayPair/GetPairedTaskList', method: 'get' })
+  services.httpTokenRequest({ url: '/api/CustomerGatewayPair/GetPairedTaskList', method: 'get' as const })
 
 export const updateGatewayPair = (pair: PairRow): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: '/api/CustomerGatewayPair/updateGatewayPair', method: 'post' }, { ...pair })
+  services.httpTokenRequest({ url: '/api/CustomerGatewayPair/updateGatewayPair', method: 'post' as const }, { ...pair })

@@ -22,7 +22,7 @@ export const GROUP_TASK_LEVELS = [
   '/api/CustomerDevice/GetDevices',
 ] as const
 
-export const readLevel = (url: string, body: Body): Promise<ApiResult<PageResult<Body>>> => services.httpTokenRequest({ url, method: 'post' }, body)
+export const readLevel = (url: string, body: Body): Promise<ApiResult<PageResult<Body>>> => services.httpTokenRequest({ url, method: 'post' as const }, body)
 
 /** Devices of a product or a gateway (pickers and the membership page). */
 export const getDevices = (body: Body): Promise<ApiResult<PageResult<Body>>> => readLevel('/api/CustomerDevice/GetDevices', body)

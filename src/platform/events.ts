@@ -10,6 +10,8 @@ export interface AppEvents {
   onConfirmDeviceList: { value?: unknown }
   /** the address search page announces the chosen tip */
   enterAddress: { name: string; latitude: string; longitude: string }
+  /** the older membership page hands the devices it marked to the older grouping task page */
+  updateData: Array<Record<string, unknown>>
 }
 
 export type EventName = keyof AppEvents

@@ -1,7 +1,7 @@
 // Command fields of a grouping task: preparing a chosen data packet's fields, restoring the
 // fields stored with a task, making the value texts before a save, and the run popup's view.
 import type { CommandButton, CommandField, CommandFieldChild } from '@/api/customerDevice'
-import { isMissing, readsAs, sameValue, asText } from './values'
+import { asText, copy, isMissing, readsAs, sameValue } from './values'
 
 export const KIND = { onOff: 0, text: [2, 3], bits: 4, options: [5, 6], numbers: [1, 7, 8] } as const
 export const isNumberKind = (t: unknown) => [1, 7, 8].includes(Number(t))
@@ -21,7 +21,7 @@ export const readablePackets = (buttons: CommandButton[] | null | undefined) => 
 export function prepareFreshFields(definition: Entry[] | null | undefined): Entry[] {
   const out: Entry[] = []
   for (const source of definition ?? []) {
-    const f: Entry = structuredClone(source)
+    const f: Entry = copy(source)
     const t = Number(f.data_type)
     if (t === 0) {
       f.device_field_value = readsAs(f.default_value) !== 0
@@ -43,7 +43,7 @@ export function prepareFreshFields(definition: Entry[] | null | undefined): Entr
       f.device_field_value = asText(f.default_value)
       f.value = asText(f.default_value)
     } else {
-      for (const c of childrenOf(f)) out.push(structuredClone(c) as unknown as Entry)
+      for (const c of childrenOf(f)) out.push(copy(c) as unknown as Entry)
       continue
     }
     out.push(f)
@@ -53,7 +53,7 @@ export function prepareFreshFields(definition: Entry[] | null | undefined): Entr
 
 /** The entries stored with a task; a missing or broken text holds none. */
 export function parseStoredFields(cmdData: unknown): Entry[] {
-  if (typeof cmdData !== 'string' || !cmdData.trim()) return Array.isArray(cmdData) ? structuredClone(cmdData) : []
+  if (typeof cmdData !== 'string' || !cmdData.trim()) return Array.isArray(cmdData) ? copy(cmdData) : []
   try {
     const parsed = JSON.parse(cmdData)
     return Array.isArray(parsed) ? parsed.filter((e) => e && typeof e === 'object') : []
@@ -75,13 +75,13 @@ export function storedEntries(cmdData: unknown): Entry[] {
 function handChildren(entries: Entry[], definition: Entry[]): void {
   for (const def of definition) {
     if (![4, 5, 6].includes(Number(def.data_type))) continue
-    for (const e of entries) if (e.title === def.title) e.childs = structuredClone(childrenOf(def))
+    for (const e of entries) if (e.title === def.title) e.childs = copy(childrenOf(def))
   }
 }
 
 /** Stored entries with the definition's children and their display values. */
 export function restoreFields(entries: Entry[], definition: Entry[] | null | undefined): Entry[] {
-  const out = structuredClone(entries)
+  const out = copy(entries)
   handChildren(out, definition ?? [])
   for (const e of out) {
     const t = Number(e.data_type)

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import { config } from '@/config'
 import { DateTimeToDateStr } from '@/lib/dates'
-import { isCode, isMissing, readsAs } from './values'
+import { copy, isCode, isMissing, readsAs } from './values'
 
 export interface Choice<V = string | number> {
   value: V
@@ -215,7 +215,7 @@ export interface LoadedTask {
 
 /** A task as read from the server, made ready for the editor. */
 export function prepareLoadedTask(received: Fields, rq: string = config.gateway_type_rq): LoadedTask {
-  const task = structuredClone(received) as GroupingTimedTask
+  const task = copy(received) as GroupingTimedTask
   const selectListItem = deviceEntriesOf(received.listDevice)
   task.listDevice = selectListItem.map((e) => ({ ...e }))
   const flat = emptyFlatState()

@@ -34,3 +34,6 @@ export function asText(v: unknown): string {
   if (isMissing(v) || v === 0) return '0'
   return String(v)
 }
+
+/** A deep copy of plain data; reactive proxies of the pages copy too (structuredClone refuses them). */
+export const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))

@@ -170,6 +170,19 @@ describe('pairs', () => {
     expect(t.shell.top().find('.pair .van-switch').classes()).toContain('van-switch--on')
   })
 
+  it('sends the whole pair with its new state after the question, then reads the list again', async () => {
+    table(t.cloud.sim.ctx.state(), 'gateway_pairs').push(pair({}))
+    await openTab(2)
+    await t.shell.top().find('.pair .van-switch').trigger('click')
+    await t.settle()
+    await t.shell.answer(true)
+    const [call] = t.cloud.callsTo('/api/CustomerGatewayPair/updateGatewayPair')
+    expect(call.body).toMatchObject({ sysno: 'pr1', pair_name: '宿舍', is_enable: false, device_name: '1#进线总开关', gateway_is_online: 1 })
+    expect(t.shell.lastToast()).toBe('下发成功！')
+    expect(t.shell.top().find('.pair .van-switch').classes()).not.toContain('van-switch--on')
+    expect(t.cloud.callsTo('/api/CustomerGatewayPair/GetPairedTaskList')).toHaveLength(2)
+  })
+
   it('leaves the pair as it was when the question is cancelled', async () => {
     table(t.cloud.sim.ctx.state(), 'gateway_pairs').push(pair({}))
     await openTab(2)

@@ -1,0 +1,92 @@
+// The older group-control pages: the edit page in write and read mode with its save, and the
+// membership page that writes each change at once.
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '@test/pageTest'
+import { events } from '@/platform/events'
+import { topPage } from '@/platform/navigation'
+import { groupingTasks } from '../../../sim/scenarioModel'
+
+const t = pageTest({ pages: [() => import('./editGroupingTask.vue'), () => import('./editGroupdevice.vue'), () => import('../index/index.vue')] })
+
+const GT = (a: string) => `/api/CustomerGroupingTask/${a}`
+const task = { sysno: 'gt-1', product_sysno: 'p-breaker', data_packet_sysno: 'dp-b-protect' }
+const device = (name: string) => t.shell.top().findAll('.device').find((d) => d.text().includes(name))!
+
+describe('the older edit page', () => {
+  it('saves a write task with its value texts and the older fixed keys', async () => {
+    await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: task })
+    expect(t.shell.top().text()).toContain('已选择 2 台设备')
+    expect(t.shell.top().text()).toContain('指令参数')
+    await t.shell.top().find('.save').trigger('click')
+    await t.settle()
+    const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
+    expect(call.body).toMatchObject({ sysno: 'gt-1', read_write: 1, begin_date: '2021-12-15', gating_close_time: '2021-12-15', is_gating: 1, is_enable: false })
+    expect(call.body.command_data.find((e: any) => e.title === '过压阈值').value).toBe('265')
+    expect('product_sysno' in call.body).toBe(false)
+    expect(t.shell.lastToast()).toBe('修改成功')
+  })
+
+  it('opens a reading task in read mode: no parameters, every value "0" untested', async () => {
+    Object.assign(groupingTasks(t.cloud.sim.ctx.state())[0], { read_write: 0, data_packet_sysno: 'dp-b-info', cmd_name: '设备信息', cmd_data: JSON.stringify([{ title: '固件版本', data_type: 2, is_cmd_show: 1, device_field_value: '' }]) })
+    await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: { ...task, data_packet_sysno: 'dp-b-info' } })
+    expect(t.shell.top().findAll('.packet').map((p) => p.text())).toContain('设备信息')
+    expect(t.shell.top().text()).not.toContain('指令参数')
+    await t.shell.top().find('.save').trigger('click')
+    await t.settle()
+    const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
+    expect(call.body.read_write).toBe(0)
+    expect(call.body.command_data.map((e: any) => e.value)).toEqual(['0'])
+  })
+
+  it('refuses a shown parameter without value', async () => {
+    groupingTasks(t.cloud.sim.ctx.state())[0].cmd_data = JSON.stringify([{ title: '欠压保护', data_type: 6, is_cmd_show: 1, value: '9' }])
+    await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: task })
+    await t.shell.top().find('.save').trigger('click')
+    await t.settle()
+    expect(t.shell.lastToast()).toBe('参数不能为空')
+    expect(t.cloud.callsTo(GT('UpdateGroupingTask'))).toHaveLength(0)
+  })
+})
+
+describe('the membership page', () => {
+  const open = () => t.open('/pages/scenario/editGroupdevice', { over: '/pages/index/index', payload: { product_sysno: 'p-breaker', sysno: 'gt-1', deviceList: [{ sysno: 'gl-1', device_sysno: 'd104' }, { sysno: 'gl-2', device_sysno: 'd105' }] } })
+
+  it('marks the task\'s devices and adds and removes one at once', async () => {
+    await open()
+    expect(device('4#插座回路').find('.mark').classes()).toContain('on')
+    await device('6#消防水泵').trigger('click')
+    await t.settle()
+    expect(t.cloud.callsTo(GT('AddGroupingTaskDevice'))[0].body).toEqual({ sysno: 'gt-1', list: [{ gateway_sysno: 'g1', device_sysno: 'd106' }] })
+    expect(t.shell.lastToast()).toBe('更新成功')
+    expect(device('6#消防水泵').find('.mark').classes()).toContain('on')
+    await device('4#插座回路').trigger('click')
+    await t.settle()
+    expect(t.cloud.callsTo(GT('DeleteGroupingTaskDevice'))[0].body).toEqual({ grouping_task_sysno: 'gt-1', lis_sysno: ['gl-1'] })
+    expect(device('4#插座回路').find('.mark').classes()).not.toContain('on')
+  })
+
+  it.each([
+    ['without control right, before the online test', 'B区备用', '无设备控制权限!'],
+    ['that is offline', '8#备用回路', '离线，请选择在线设备!'],
+  ])('refuses a device %s', async (_n, name, toast) => {
+    await open()
+    await device(name).trigger('click')
+    await t.settle()
+    expect(t.shell.lastToast()).toBe(toast)
+    expect(t.cloud.callsTo(GT('AddGroupingTaskDevice'))).toHaveLength(0)
+  })
+
+  it('writes nothing without a task key, and the back arrow hands the marks to the page below', async () => {
+    const heard: unknown[] = []
+    events.on('updateData', (rows) => heard.push(rows))
+    await t.open('/pages/scenario/editGroupdevice?product_sysno=p-breaker', { over: '/pages/index/index' })
+    await device('6#消防水泵').trigger('click')
+    await t.settle()
+    expect(t.shell.lastToast()).toBe('分组任务未保存，无法修改设备')
+    expect(t.cloud.callsTo(GT('AddGroupingTaskDevice'))).toHaveLength(0)
+    await t.shell.top().find('.back').trigger('click')
+    await t.settle()
+    expect(heard).toEqual([[]])
+    expect(topPage()?.route).toBe('pages/index/index')
+  })
+})
