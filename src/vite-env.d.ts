@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_AI_MODDULE_VDAI3?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_KEY?: string
   /** '1' in the benchmark build of npm run bench */
   readonly VITE_BENCH?: string
 }

@@ -1,7 +1,7 @@
 // CustomerGateway: the user's own gateways and those shared with the user; unbinding and transfer.
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { canSee, devices, gateways, gatewaysVisibleTo, isOwn, projects, shareOf, type GatewayRow } from '../model'
 import type { Controller } from '../context'
 import { table, type Customer, type SimState } from '../store'
@@ -87,7 +87,11 @@ export const customerGateway: Controller = {
     r.post('/GetGatewayList', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, {
+        ...PAGED, is_share: 'number?', is_online: 'scalar?', is_bind_project: 'boolean?', is_bind_building: 'boolean?',
+        project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', dict_sysno: 'id?',
+        gateway_id: 'scalar?', gateway_name: 'scalar?', gateway_addr: 'scalar?', remark: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
+      })
       const rows = gatewaysVisibleTo(s, user)
         .filter((g) => matches(g, user, q))
         .map((g) => gatewayView(s, g, user))
@@ -111,7 +115,7 @@ export const customerGateway: Controller = {
     r.put('/TransferGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_sysno: 'id', is_unbind: 'scalar', customer_sysno: 'id?' })
       const g = gateways(s).find((x) => x.sysno === String(q.gateway_sysno ?? ''))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
       const unbind = Number(q.is_unbind)

@@ -10,6 +10,18 @@ import { customerGateway } from './customerGateway'
 import { customerGatewayShare } from './customerGatewayShare'
 import { customerDevice } from './customerDevice'
 import { customerDeviceAlarm } from './customerDeviceAlarm'
+import { customerBuilding } from './customerBuilding'
+import { customerCenterDict } from './customerCenterDict'
+import { mapProvider } from './mapProvider'
+import { customerDeviceAlarmAi } from './customerDeviceAlarmAi'
+import { customerDeviceRecords } from './customerDeviceRecords'
+import { customerStatistics } from './customerStatistics'
+import { customerOperationLog } from './customerOperationLog'
+import { customerTimedTask } from './customerTimedTask'
+import { customerGroupingTask } from './customerGroupingTask'
+import { customerProduct } from './customerProduct'
+import { customerDeviceChoosers, customerGatewayChoosers } from './scenarioChoosers'
+import { gatewayPairTasks } from './gatewayPairTasks'
 
 export const controllers: Controller[] = [
   customerCenter,
@@ -22,4 +34,17 @@ export const controllers: Controller[] = [
   customerGatewayShare,
   customerDevice,
   customerDeviceAlarm,
+  customerBuilding,
+  customerCenterDict,
+  mapProvider,
+  customerDeviceAlarmAi,
+  customerDeviceRecords,
+  customerStatistics,
+  customerOperationLog,
+  customerTimedTask,
+  customerGroupingTask,
+  customerProduct,
+  customerDeviceChoosers,
+  customerGatewayChoosers,
+  gatewayPairTasks,
 ]

@@ -7,6 +7,8 @@ import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
+import { seedSites } from './sites'
+import { seedScenarios } from './scenarios'
 import { benchSeedWanted, seedBenchGateway } from './benchGateway'
 
 export function seed(state: SimState): void {
@@ -17,5 +19,7 @@ export function seed(state: SimState): void {
   seedGateways(state)
   seedDevices(state)
   seedComments(state)
+  seedSites(state)
+  seedScenarios(state)
   if (benchSeedWanted()) seedBenchGateway(state)
 }

@@ -1,6 +1,8 @@
 // CustomerGateway controller: gateway list and reads, unbinding and single transfer.
 import { services } from './request'
-import { firstPageQuery, type ApiResult, type PageResult } from './types'
+import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerGateway')
 
 /** A gateway as the server gives it; the app computes none of its fields. */
 export interface Gateway {
@@ -87,18 +89,17 @@ export interface GatewayTransfer {
   list?: unknown[]
 }
 
-const url = (action: string) => `/api/CustomerGateway/${action}`
 
 export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest({ url: url('GetGatewayList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetGatewayList'), { ...query })
 
 /** The header and rights of one gateway. */
 export const getSingleGateway = (sysno: string): Promise<ApiResult<Gateway>> =>
-  services.httpNoData({ url: url('GetSingleGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetSingleGateway', 'get'), sysno)
 
 /** One gateway with the names of its site placement. */
 export const getGateway = (sysno: string): Promise<ApiResult<{ dv_Gateway: Gateway }>> =>
-  services.httpNoData({ url: url('GetGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetGateway', 'get'), sysno)
 
 export const transferGateway = (body: GatewayTransfer): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('TransferGateway'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('TransferGateway', 'put'), { ...body })

@@ -1,7 +1,9 @@
 // CustomerGatewayShare controller: shares of gateways between users.
 import { services } from './request'
-import type { ApiResult } from './types'
+import { controllerApi, type ApiResult } from './types'
+
+const api = controllerApi('CustomerGatewayShare')
 
 /** Ends the share of a gateway another user shared with the current user; takes the gateway's own sysno. */
 export const deleteGatewayBeShare = (gatewaySysno: string): Promise<ApiResult<unknown>> =>
-  services.httpNoData({ url: '/api/CustomerGatewayShare/DeleteGatewayBeShare', method: 'delete' }, gatewaySysno)
+  services.httpNoData(api('DeleteGatewayBeShare', 'delete'), gatewaySysno)

@@ -1,27 +1,8 @@
 // The route table: every page of the app with what the frame draws for it.
 import type { Component } from 'vue'
+import type { Bar, Glyph, RouteDef } from '@/platform/navigation'
 
-export type Bar = 'own' | 'blue' | 'white'
-export type Glyph = 'icon-duihao' | 'icon-jiahao' | 'icon-bianjisekuai' | 'icon-saoyisao' | 'icon-shaixuan' | 'icon-gengxin'
-
-export interface RouteDef {
-  route: string
-  title: string
-  bar: Bar
-  button?: Glyph
-  pullDown?: boolean
-  /** tab index when the page is a tab root */
-  tab?: number
-  /** title bar background other than the blue default */
-  barColor?: string
-  /** centred bold title */
-  centred?: boolean
-  /** a search input in place of the title */
-  titleInput?: string
-  /** natively rendered on the phone */
-  native?: boolean
-  component: () => Promise<Component>
-}
+export type { Bar, Glyph, RouteDef }
 
 type Row = [route: string, title: string, bar: Bar, button?: Glyph, pullDown?: boolean, extra?: Partial<RouteDef>]
 

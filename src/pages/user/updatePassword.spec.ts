@@ -1,13 +1,13 @@
 // Password change: rules, the code count-down, the wire form of both passwords, the road to login.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { fill, tap } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { fill, tap } from '@test/pageActions'
 import { getCurrentPages, topPage } from '@/platform/navigation'
 import { secureStorage } from '@/platform/secureStorage'
-import { SAVE_PWD_KEY } from '@/app/savedLogin'
-import { config } from '@/app/config'
+import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
+import { config } from '@/config'
 import { decodeBase64Utf8 } from '@/api/encoders'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountShell } from '../../../../tests/shell'
+import { mountShell } from '@test/shell'
 
 // page chunks load lazily; have them ready so each test meets a live page
 beforeAll(async () => {

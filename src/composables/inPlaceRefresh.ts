@@ -12,20 +12,13 @@
 //   Resolves true when the page was re-read; false after a refusal (its message toasted) or a
 //   transport failure (toasted by the request service).
 import type { Ref } from 'vue'
-import type { ApiResult, PageResult } from '@/api/types'
+import type { ApiResult, Paging, PageResult } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 
 /** Rows per page that the index arithmetic assumes: every refreshed list pages by 10. */
 export const REFRESH_PAGE_ROWS = 10
 
 export type RefreshMode = 'update' | 'delete'
-
-export interface RefreshableQuery {
-  pageIndex: number
-  pageSize: number
-  totalPages?: number
-  [key: string]: unknown
-}
 
 /** Page from 1 that holds the row at lastIndex: floor(lastIndex / 10) + 1. */
 export function pageOfIndex(lastIndex: number | string | null | undefined): number {
@@ -49,7 +42,7 @@ export interface RefreshOptions<R, T, Q> {
   prepare?: (row: R) => T
 }
 
-export async function refreshInPlace<R, T, Q extends RefreshableQuery>(
+export async function refreshInPlace<R, T, Q extends Paging>(
   list: { query: Q; rows: Ref<T[]> },
   { lastIndex, mode, load, prepare }: RefreshOptions<R, T, Q>,
 ): Promise<boolean> {

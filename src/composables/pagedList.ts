@@ -1,16 +1,10 @@
 // A list read page by page: the first page replaces the rows, later pages append, and
 // reaching the bottom asks for the next page while there is one.
 import { ref, type Ref } from 'vue'
-import type { ApiResult, PageResult } from '@/api/types'
+import type { ApiResult, Paging, PageResult } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 
-export interface PagingQuery {
-  pageIndex: number
-  pageSize: number
-  totalPages?: number
-}
-
-export interface PagedListOptions<T, Q extends PagingQuery> {
+export interface PagedListOptions<T, Q extends Paging> {
   /** the list's reactive query; pageIndex and totalPages are kept here */
   query: Q
   load: (query: Q) => Promise<ApiResult<PageResult<T>>>
@@ -20,11 +14,11 @@ export interface PagedListOptions<T, Q extends PagingQuery> {
   pageSize?: number
 }
 
-export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pageSize = 10 }: PagedListOptions<T, Q>) {
+export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSize = 10 }: PagedListOptions<T, Q>) {
   const rows = ref([]) as Ref<T[]>
   // a read that starts the list anew makes the replies of earlier reads stale
   let generation = 0
-  let inFlight = 0
+  const inFlight = ref(0)
 
   // a next page that could not be read is asked for again at the next reach-bottom
   function stepBack(sentIndex: number) {
@@ -35,7 +29,7 @@ export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pa
   async function read(): Promise<boolean> {
     const sent = { ...query }
     const started = generation
-    inFlight++
+    inFlight.value++
     try {
       const res = await load(sent)
       if (started !== generation) return false
@@ -56,7 +50,7 @@ export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pa
       if (started === generation) stepBack(sent.pageIndex)
       return false
     } finally {
-      inFlight--
+      inFlight.value--
     }
   }
 
@@ -68,7 +62,7 @@ export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pa
 
   /** On reaching the bottom: the next page, or "没有更多数据了"; nothing while a read is in flight. */
   function readNextPage(): Promise<boolean> {
-    if (inFlight > 0) return Promise.resolve(false)
+    if (inFlight.value > 0) return Promise.resolve(false)
     if (query.pageIndex < (Number(query.totalPages) || 0)) {
       query.pageIndex += 1
       query.pageSize = pageSize
@@ -79,7 +73,7 @@ export function usePagedList<T, Q extends PagingQuery>({ query, load, onRead, pa
   }
 
   /** True while a page read is on its way. */
-  const reading = () => inFlight > 0
+  const reading = () => inFlight.value > 0
 
   return { rows, readFirstPage, readNextPage, reading }
 }

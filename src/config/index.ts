@@ -37,3 +37,10 @@ export const APP_URL_SCHEME = 'vorindelcloud://'
 
 /** Service hotline shown and dialled on the My tab (VITE_SERVICE_HOTLINE). */
 export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-800-6616'
+
+/** The map: tile address template ({z}/{x}/{y}), the provider's web-service host and its key. */
+export const MAP_SETTINGS = {
+  tileUrl: env.VITE_MAP_TILE_URL || `${origin()}/maptiles/{z}/{x}/{y}.png`,
+  serviceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || origin()),
+  key: env.VITE_MAP_KEY || '',
+}

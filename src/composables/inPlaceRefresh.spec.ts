@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { feedbackState } from '@/platform/feedback'
-import { pageOfIndex, refreshInPlace, spliceRefreshedPage, type RefreshableQuery } from './inPlaceRefresh'
+import type { PageQuery } from '@/api/types'
+import { pageOfIndex, refreshInPlace, spliceRefreshedPage } from './inPlaceRefresh'
 
 const rows = (from: number, to: number, tag = '') => Array.from({ length: to - from }, (_, i) => `${tag}${from + i}`)
 
@@ -17,7 +18,7 @@ describe('page of the last row', () => {
     [20, 3],
     ['12', 2],
   ])('index %j is on page %i', (index, page) => {
-    expect(pageOfIndex(index as number | string | null | undefined)).toBe(page)
+    expect(pageOfIndex(index)).toBe(page)
   })
 })
 
@@ -45,7 +46,7 @@ describe('splicing the refreshed page', () => {
 })
 
 describe('refreshInPlace', () => {
-  type Query = RefreshableQuery & { is_online: number | null; gateway_id: string }
+  type Query = PageQuery & { is_online: number | null; gateway_id: string }
   let query: Query
   const list = ref<string[]>([])
   const page = (dataSource: string[], totalPages: number) => ({ statusCode: 200, message: '', data: { dataSource, totalPages, totalCount: 0 } })
