@@ -109,7 +109,7 @@ function appRows(f: AppFigures): void {
     ['tap: tab change', f.taps.tabChange],
   ]
   for (const [name, t] of taps) figure(name, ms(t), `≤ ${LIMITS.tapMs} ms at 4x`, t <= LIMITS.tapMs)
-  const { before, after, heapFirst, heapLast, cycles } = f.leaks
+  const { before, after, heaps, cycles } = f.leaks
   figure(
     `leaks, ${cycles}× gateway + device detail: page registry`,
     `${after.closedPagesWithTimers} closed pages hold timers; live pages' timers ${before.liveTimers} → ${after.liveTimers}`,
@@ -123,8 +123,11 @@ function appRows(f: AppFigures): void {
     'none more than before',
     kinds.every((k) => after[k] <= before[k]),
   )
-  const growth = heapLast / heapFirst - 1
-  figure('leaks: JS heap after GC, last cycle vs first', `${(heapFirst / 1e6).toFixed(2)} → ${(heapLast / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`, `≤ ${LIMITS.heapGrowth * 100} %`, growth <= LIMITS.heapGrowth)
+  const first = heaps[0][1]
+  const last = heaps[heaps.length - 1][1]
+  const growth = last / first - 1
+  const trend = heaps.map(([cycle, bytes]) => `#${cycle} ${(bytes / 1e6).toFixed(2)}`).join(' → ')
+  figure('leaks: JS heap after GC, last cycle vs first', `${trend} MB (${(growth * 100).toFixed(1)} %)`, `≤ ${LIMITS.heapGrowth * 100} %`, growth <= LIMITS.heapGrowth)
 }
 
 function print(): void {

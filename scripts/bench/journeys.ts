@@ -21,7 +21,8 @@ export interface AppFigures {
   detailOpen: MainThreadWork
   pollReply: MainThreadWork & { rows: number }
   taps: { filter: number; switchQuestion: number; tabChange: number }
-  leaks: { cycles: number; before: Alive & Registry; after: Alive & Registry; heapFirst: number; heapLast: number }
+  /** heaps: after a forced collection, by cycle */
+  leaks: { cycles: number; before: Alive & Registry; after: Alive & Registry; heaps: Array<[cycle: number, bytes: number]> }
 }
 
 const probe = <T>(page: Page, fn: string, arg?: string) =>
@@ -130,7 +131,9 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     await phone.slowDown(1)
     await page.waitForTimeout(1500)
     const before = await counted(page)
-    let heapFirst = 0
+    // the first cycle is the measure; later ones show whether the heap levels off or keeps growing
+    const heaps: Array<[number, number]> = []
+    const traced = new Set([1, 10, Math.round(leakCycles / 2)])
     for (let i = 1; i <= leakCycles; i++) {
       const hold = i % 25 === 0
       await openDetail(page)
@@ -144,16 +147,16 @@ export async function appFigures(browser: Browser, base: string, token: string, 
       await shownTop(page, 'pages/gateway/gatewayDetail').waitFor()
       await probe(page, 'back')
       await shownTop(page, 'pages/index/index').waitFor()
-      if (i === 1) heapFirst = await heapAfterGc(phone.cdp)
+      if (traced.has(i) && i < leakCycles) heaps.push([i, await heapAfterGc(phone.cdp)])
     }
     await page.waitForTimeout(1500)
-    const heapLast = await heapAfterGc(phone.cdp)
+    heaps.push([leakCycles, await heapAfterGc(phone.cdp)])
     const after = await counted(page)
     return {
       detailOpen,
       pollReply: { ...pollReply, rows },
       taps: { filter, switchQuestion, tabChange },
-      leaks: { cycles: leakCycles, before, after, heapFirst, heapLast },
+      leaks: { cycles: leakCycles, before, after, heaps },
     }
   } finally {
     await phone.context.close()
