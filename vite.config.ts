@@ -17,5 +17,17 @@ export default defineConfig({
   publicDir: 'public',
   // pages and Vant are written with the Composition API: leave Vue's Options API out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    modulePreload: {
+      // the phone web views load module preloads natively
+      polyfill: false,
+      // A page's style sheets are listed with its loader in the entry, as they must be; its modules
+      // are not: the browser finds them from the page's own imports, and the likely pages are warmed
+      // ahead of a tap. So the entry grows by a page's style sheets only, whatever pages are added.
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
+  },
 })

@@ -56,11 +56,17 @@ async function waitFor(url: string): Promise<void> {
 async function withCloud<T>(dist: string, benchSeed: boolean, run: () => Promise<T>): Promise<T> {
   const cloud = startCloud(dist, benchSeed)
   try {
-    await waitFor(BASE)
+    const stopped = new Promise<never>((_, reject) => cloud.once('exit', (code) => reject(new Error(`the cloud stopped (exit ${code}): is port ${PORT} taken?`))))
+    // once up, its stop at the end is no failure
+    stopped.catch(() => undefined)
+    await Promise.race([waitFor(BASE), stopped])
     return await run()
   } finally {
-    cloud.kill()
-    await new Promise((r) => cloud.once('exit', r))
+    if (cloud.exitCode === null && cloud.signalCode === null) {
+      const exited = new Promise((r) => cloud.once('exit', r))
+      cloud.kill()
+      await exited
+    }
   }
 }
 
@@ -110,7 +116,7 @@ function appRows(f: AppFigures): void {
     ['tap: tab change', f.taps.tabChange],
   ]
   for (const [name, t] of taps) figure(name, ms(t), `≤ ${LIMITS.tapMs} ms at 4x`, t <= LIMITS.tapMs)
-  const { before, after, heapFirst, heapLast, cycles } = f.leaks
+  const { before, after, heaps, cycles } = f.leaks
   figure(
     `leaks, ${cycles}× gateway + device detail: page registry`,
     `${after.closedPagesWithTimers} closed pages hold timers; live pages' timers ${before.liveTimers} → ${after.liveTimers}`,
@@ -124,8 +130,11 @@ function appRows(f: AppFigures): void {
     'none more than before',
     kinds.every((k) => after[k] <= before[k]),
   )
-  const growth = heapLast / heapFirst - 1
-  figure('leaks: JS heap after GC, last cycle vs first', `${(heapFirst / 1e6).toFixed(2)} → ${(heapLast / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`, `≤ ${LIMITS.heapGrowth * 100} %`, growth <= LIMITS.heapGrowth)
+  const first = heaps[0][1]
+  const last = heaps[heaps.length - 1][1]
+  const growth = last / first - 1
+  const trend = heaps.map(([cycle, bytes]) => `#${cycle} ${(bytes / 1e6).toFixed(2)}`).join(' → ')
+  figure('leaks: JS objects on the heap after GC, last cycle vs first', `${trend} MB (${(growth * 100).toFixed(1)} %)`, `≤ ${LIMITS.heapGrowth * 100} %`, growth <= LIMITS.heapGrowth)
 }
 
 function print(): void {

@@ -101,10 +101,29 @@ export interface Alive {
 
 export const alive = (page: Page): Promise<Alive> => page.evaluate('window.__benchPage.alive()') as Promise<Alive>
 
-/** The JS heap after a forced collection, bytes. */
+// what a page's own code holds; the rest of the heap is the browser's: its native objects (the
+// network log the test driver keeps, the performance timeline) and compiled code
+const JS_NODE_TYPES = new Set(['object', 'closure', 'array', 'regexp', 'string', 'concatenated string', 'sliced string', 'number', 'heap number', 'symbol', 'bigint'])
+
+/** The JS objects of the heap after a forced collection, bytes, from a heap snapshot. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
   await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize
+  let text = ''
+  const onChunk = (e: { chunk: string }) => {
+    text += e.chunk
+  }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (JS_NODE_TYPES.has(types[snap.nodes[i + typeAt]])) bytes += snap.nodes[i + sizeAt]
+  return bytes
 }

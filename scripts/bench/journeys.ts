@@ -21,7 +21,8 @@ export interface AppFigures {
   detailOpen: MainThreadWork
   pollReply: MainThreadWork & { rows: number }
   taps: { filter: number; switchQuestion: number; tabChange: number }
-  leaks: { cycles: number; before: Alive & Registry; after: Alive & Registry; heapFirst: number; heapLast: number }
+  /** heaps: after a forced collection, by cycle */
+  leaks: { cycles: number; before: Alive & Registry; after: Alive & Registry; heaps: Array<[cycle: number, bytes: number]> }
 }
 
 const probe = <T>(page: Page, fn: string, arg?: string) =>
@@ -38,24 +39,22 @@ async function counted(page: Page): Promise<Alive & Registry> {
   return { ...(await alive(page)), ...(await probe<Registry>(page, 'registry')) }
 }
 
-/** Scrolls the gateway detail to its end until every device is a row. */
-async function loadAllRows(page: Page): Promise<number> {
-  const rows = page.locator(`${DETAIL} .device-row`)
-  let count = await rows.count()
-  for (let stalls = 0; count < BENCH_DEVICES && stalls < 50; ) {
+/** Scrolls the gateway detail to its end again and again until the page says there is no more. */
+async function loadAllRows(page: Page): Promise<void> {
+  const body = page.locator(`${DETAIL} .page-body`)
+  const noMore = page.getByText('没有更多数据了')
+  for (let i = 0; i < BENCH_DEVICES; i++) {
     // the end has to come into view again for each next page
-    await page.locator(`${DETAIL} .page-body`).evaluate((el) => {
+    await body.evaluate((el) => {
       el.scrollTop = 0
       el.dispatchEvent(new Event('scroll'))
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
     await page.waitForTimeout(60)
-    const now = await rows.count()
-    stalls = now === count ? stalls + 1 : 0
-    count = now
+    if (await noMore.isVisible()) return
   }
-  return count
+  throw new Error('the gateway detail never reached the end of its devices')
 }
 
 const step = (what: string) => console.error(`bench: ${what}`)
@@ -96,15 +95,17 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     // every device loaded, then one poll reply of all of them
     step('loading every row')
     await phone.slowDown(1)
-    const rows = await loadAllRows(page)
+    await loadAllRows(page)
     await phone.slowDown(4)
     await page.waitForTimeout(500)
-    step(`one poll reply of ${rows} rows`)
+    let rows = 0
+    step('one poll reply of every row')
     const pollReply = await traceMainThread(
       browser,
       page,
       async () => {
-        await page.waitForResponse((r) => r.url().includes('/GetDevicesList') && Number(JSON.parse(r.request().postData() ?? '{}').pageSize) >= rows, { timeout: 15000 })
+        const reply = await page.waitForResponse((r) => r.url().includes('/GetDevicesList') && Number(JSON.parse(r.request().postData() ?? '{}').pageSize) >= BENCH_DEVICES, { timeout: 15000 })
+        rows = ((await reply.json()) as { data?: { dataSource?: unknown[] } }).data?.dataSource?.length ?? 0
         await page.waitForTimeout(1000)
         await page.evaluate(() => performance.mark('bench-end'))
       },
@@ -130,7 +131,9 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     await phone.slowDown(1)
     await page.waitForTimeout(1500)
     const before = await counted(page)
-    let heapFirst = 0
+    // the first cycle is the measure; later ones show whether the heap levels off or keeps growing
+    const heaps: Array<[number, number]> = []
+    const traced = new Set([1, 10, Math.round(leakCycles / 2)])
     for (let i = 1; i <= leakCycles; i++) {
       const hold = i % 25 === 0
       await openDetail(page)
@@ -144,16 +147,16 @@ export async function appFigures(browser: Browser, base: string, token: string, 
       await shownTop(page, 'pages/gateway/gatewayDetail').waitFor()
       await probe(page, 'back')
       await shownTop(page, 'pages/index/index').waitFor()
-      if (i === 1) heapFirst = await heapAfterGc(phone.cdp)
+      if (traced.has(i) && i < leakCycles) heaps.push([i, await heapAfterGc(phone.cdp)])
     }
     await page.waitForTimeout(1500)
-    const heapLast = await heapAfterGc(phone.cdp)
+    heaps.push([leakCycles, await heapAfterGc(phone.cdp)])
     const after = await counted(page)
     return {
       detailOpen,
       pollReply: { ...pollReply, rows },
       taps: { filter, switchQuestion, tabChange },
-      leaks: { cycles: leakCycles, before, after, heapFirst, heapLast },
+      leaks: { cycles: leakCycles, before, after, heaps },
     }
   } finally {
     await phone.context.close()

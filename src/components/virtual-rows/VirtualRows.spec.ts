@@ -1,0 +1,32 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import VirtualRows from './VirtualRows.vue'
+
+interface Row {
+  id: string
+  name: string
+}
+const items = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, name: `第${i}行` }))
+
+async function drawn(n: number, from?: number): Promise<string[]> {
+  const w = mount(VirtualRows, {
+    props: { items: items(n), itemKey: (r: unknown) => (r as Row).id, from },
+    slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, (item as Row).name) },
+  })
+  await nextTick()
+  await nextTick()
+  return w.findAll('.row').map((r) => r.text())
+}
+
+describe('virtual rows', () => {
+  it('draws a short list whole, in order', async () => {
+    expect(await drawn(5)).toEqual(['第0行', '第1行', '第2行', '第3行', '第4行'])
+  })
+
+  it('draws a long list whole where there is no layout to measure rows by', async () => {
+    const rows = await drawn(200, 60)
+    expect(rows).toHaveLength(200)
+    expect(rows[199]).toBe('第199行')
+  })
+})
