@@ -15,5 +15,7 @@ export default defineConfig({
   },
   // public/static/ is served at /static/, the paths the pages use
   publicDir: 'public',
+  // pages and Vant are written with the Composition API: leave Vue's Options API out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
 })

@@ -9,6 +9,8 @@ import { emptyState, type SimState } from './store'
 import { controllers } from './controllers'
 import { seed } from './seed'
 import type { SimContext } from './context'
+import { Deferred } from './deferred'
+import { BodyRefused } from './validate'
 
 export interface Sim {
   app: Hono
@@ -18,6 +20,8 @@ export interface Sim {
 
 export interface SimOptions {
   log?: (line: string) => void
+  /** where failures of deferred work are reported (console.error when absent) */
+  logError?: (line: string) => void
   /** the clock of the cloud; tests may move it */
   now?: () => number
 }
@@ -26,12 +30,14 @@ export function createSim(options: SimOptions = {}): Sim {
   let state: SimState = emptyState()
   const faults = new Faults()
   const push = new PushChannel()
-  const ctx: SimContext = { state: () => state, faults, push, log: options.log ?? (() => undefined) }
+  const deferred = new Deferred(options.logError ?? ((line) => console.error(line)))
+  const ctx: SimContext = { state: () => state, faults, push, deferred, log: options.log ?? (() => undefined) }
 
   function reset() {
     state = emptyState()
     if (options.now) state.now = options.now
     faults.clear()
+    deferred.clear()
     seed(state)
   }
   reset()
@@ -40,6 +46,7 @@ export function createSim(options: SimOptions = {}): Sim {
   app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Content-Type', 'SYSTOKEN', 'X-Requested-With', 'Accept'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }))
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err
+    if (err instanceof BodyRefused) return c.json({ statusCode: 400, message: err.message, data: null })
     console.error('[sim] handler failed', err)
     return c.json({ statusCode: 500, message: '服务器内部错误', data: null })
   })

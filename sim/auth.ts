@@ -1,8 +1,14 @@
 // Session header checks: SYSTOKEN = base64(time + token + time).
 import type { Context, MiddlewareHandler } from 'hono'
-import { decodeBase64Utf8 } from '../src/api/encoders'
 import type { Customer, Session, SimState } from './store'
 import { randomBytes } from 'node:crypto'
+
+/** Base64 of UTF-8 text, as the server reads it: anything else (bad alphabet, bad padding, bad UTF-8) throws. */
+function decodeBase64Utf8(value: string): string {
+  const bytes = Buffer.from(value, 'base64')
+  if (bytes.toString('base64') !== value) throw new Error('not base64')
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+}
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
 

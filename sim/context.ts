@@ -4,11 +4,14 @@ import type { AuthVars } from './auth'
 import type { SimState } from './store'
 import type { Faults } from './faults'
 import type { PushChannel } from './pushChannel'
+import type { Deferred } from './deferred'
 
 export interface SimContext {
   state(): SimState
   faults: Faults
   push: PushChannel
+  /** work after the answer (device replies, timed runs): guarded, cleared on reset */
+  deferred: Deferred
   /** prints to the cloud's console (SMS codes, demo login) */
   log(line: string): void
 }

@@ -1,5 +1,6 @@
 // Envelope helpers shared by the controllers.
 import type { Context } from 'hono'
+import { BodyRefused, declareShape, NOT_JSON, parseBody, parseObject, type Infer, type Shape } from './validate'
 
 export function ok(c: Context, data: unknown = null, message = '操作成功') {
   return c.json({ statusCode: 200, message, data })
@@ -9,17 +10,25 @@ export function fail(c: Context, message: string, statusCode = 500, data: unknow
   return c.json({ statusCode, message, data })
 }
 
-/** Reads a JSON body; an absent or broken body reads as {} (controllers then refuse missing fields). */
-export async function body<T = Record<string, any>>(c: Context): Promise<T> {
+/**
+ * The strict body reader. With a shape (see validate.ts) it answers the declared fields, typed;
+ * without one, the whole object. A body that is not JSON, not an object, or not of the shape
+ * is refused (BodyRefused, answered by the app's error handler with the message) before the
+ * handler changes anything. An absent body reads as {}.
+ */
+export async function body<S extends Shape = Shape>(c: Context, shape?: S): Promise<Infer<S>> {
+  if (shape) declareShape(`${c.req.method} ${c.req.routePath}`, shape)
+  let text: string
   try {
-    const text = await c.req.text()
-    if (!text) return {} as T
-    const value = JSON.parse(text)
-    return (value && typeof value === 'object' ? value : {}) as T
+    text = await c.req.text()
   } catch {
-    return {} as T
+    throw new BodyRefused(NOT_JSON)
   }
+  return (shape ? parseBody(shape, text) : parseObject(text)) as any
 }
+
+/** The paging and order fields every list body may carry; spread into a list endpoint's shape. */
+export const PAGED = { pageIndex: 'number?', pageSize: 'number?', orderBy: 'string?', sort: 'string?' } as const
 
 /** Paging of a list: pageIndex from 1; pageIndex 0 reads as 1. */
 export function page<T>(rows: T[], pageIndex: unknown, pageSize: unknown) {

@@ -9,6 +9,9 @@ import { parseArgs } from 'node:util'
 import { createSim } from './app'
 import { DroppedConnection } from './faults'
 import { DEMO } from './seed/accounts'
+import type { Server } from 'node:http'
+import { startHotspotEmulator } from './hotspot'
+import { attachRelay, parseEndpoint } from './relay'
 
 function options() {
   const { values } = parseArgs({ options: { port: { type: 'string' }, serve: { type: 'string' } } })
@@ -17,15 +20,25 @@ function options() {
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`端口无效: ${portText}`)
   const dir = values.serve
   if (dir !== undefined && !existsSync(join(dir, 'index.html'))) throw new Error(`找不到 ${join(dir, 'index.html')}，请先构建应用 (npm run build)`)
-  return { port, host: process.env.HOST || '127.0.0.1', dir }
+  return { port, host: process.env.HOST || '127.0.0.1', dir, ...hotspotOptions() }
+}
+
+// The hotspot address the app names (HOTSPOT_ADDRESS, default 127.0.0.1:333) and where the relay
+// finds it: the emulator on a free loopback port (HOTSPOT_EMULATOR_PORT), or with HOTSPOT_EMULATOR=off
+// the address itself, as on a machine that has joined a real gateway's hotspot.
+function hotspotOptions() {
+  const hotspot = parseEndpoint(process.env.HOTSPOT_ADDRESS || '127.0.0.1:333')
+  const emulatorPort = process.env.HOTSPOT_EMULATOR === 'off' ? null : Number(process.env.HOTSPOT_EMULATOR_PORT || 0)
+  return { hotspot, emulatorPort }
 }
 
 // The cloud's own routes; every other GET belongs to the app and falls back to its entry page.
 const CLOUD_PATHS = /^\/(api|__sim|uploadfile)(\/|$)/
 
 function main() {
-  const { port, host, dir } = options()
+  const { port, host, dir, hotspot, emulatorPort } = options()
   const sim = createSim({ log: (line) => console.log(line) })
+  const emulator = emulatorPort === null ? null : startHotspotEmulator(sim.ctx.state, emulatorPort)
 
   if (dir) {
     const noCacheForPages = (path: string, c: Context) => {
@@ -57,6 +70,16 @@ function main() {
     console.log(`演示账号: ${DEMO.mobile}  密码: ${DEMO.password}`)
     console.log('短信验证码会打印在此控制台')
   })
+
+  void emulator?.then(
+    (e) => {
+      const at = e.address()
+      attachRelay(server as Server, { hotspot, upstream: () => at })
+      console.log(`网关热点模拟: ${hotspot.host}:${hotspot.port} → 127.0.0.1:${at.port} (经 /__relay)`)
+    },
+    (err: Error) => console.error(`网关热点模拟无法启动: ${err.message}`),
+  )
+  if (!emulator) attachRelay(server as Server, { hotspot })
 
   server.on('error', (err) => {
     console.error(`模拟云无法启动: ${err.message}`)

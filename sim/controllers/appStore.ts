@@ -25,7 +25,7 @@ export const appStore: Controller = {
   name: 'AppStore',
   secure(r, ctx) {
     r.post('/SoftwareUpdate', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { appSysNo: 'id?', platform: 'string?', versionCode: 'scalar?' })
       if (isBlank(b.appSysNo)) return fail(c, '缺少应用编号')
       if (isBlank(b.platform)) return fail(c, '缺少平台名称')
       const installed = Number(b.versionCode)

@@ -1,6 +1,6 @@
 // CustomerArticel (the server spells it so): the articles the service publishes to every user.
 import type { Controller } from '../context'
-import { body, isBlank, ok, page, sortRows } from '../http'
+import { body, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { table, type SimState } from '../store'
 
 /** table 'articles' */
@@ -21,7 +21,7 @@ export const customerArticel: Controller = {
   name: 'CustomerArticel',
   secure(r, ctx) {
     r.post('/GetArticleList', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, title: 'string?', dict_sysno: 'id?' })
       const title = isBlank(q.title) ? '' : String(q.title).toLowerCase()
       const rows = articles(ctx.state()).filter(
         (a) => a.title.toLowerCase().includes(title) && (isBlank(q.dict_sysno) || a.dict_sysno === String(q.dict_sysno)),

@@ -64,7 +64,7 @@ export const customerCenter: Controller = {
 
   open(r, ctx) {
     r.post('/SendLoginSms', async (c) => {
-      const mobile = text((await body(c)).mobile).trim()
+      const mobile = (await body(c, { mobile: 'string' })).mobile.trim()
       if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
       if (!activeCustomer(ctx.state(), mobile)) return fail(c, '该手机号码未注册')
       const sent = sendCode(ctx, 'login', mobile)
@@ -72,7 +72,7 @@ export const customerCenter: Controller = {
     })
 
     r.post('/LoginByPass', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string?', password: 'string?', client_id: 'string?' })
       const state = ctx.state()
       const mobile = text(b.mobile).trim()
       if (!mobile) return fail(c, '请输入手机号码')
@@ -87,7 +87,7 @@ export const customerCenter: Controller = {
     })
 
     r.post('/LoginBySms', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string?', validate_code: 'string?', client_id: 'string?' })
       const state = ctx.state()
       const mobile = text(b.mobile).trim()
       const code = text(b.validate_code).trim()

@@ -49,6 +49,8 @@ function validate(c: Context, ctx: SimContext, purpose: SmsPurpose, b: Record<st
   return refusal ? fail(c, refusal) : ok(c, null, '验证成功')
 }
 
+const SMS_CODE = { mobile: 'string', validate_code: 'string' } as const
+
 function publicView(u: Customer) {
   return { sysno: u.sysno, account: u.account, name: u.name, mobile: u.mobile }
 }
@@ -59,12 +61,12 @@ export const customerCenterAccount: Controller = {
   open(r, ctx) {
     // ---- registration ----
     r.post('/SendRegisterSms', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string' })
       return sendTo(c, ctx, 'register', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? '该手机号已注册' : null))
     })
-    r.post('/ValidateRegisterSms', async (c) => validate(c, ctx, 'register', await body(c)))
+    r.post('/ValidateRegisterSms', async (c) => validate(c, ctx, 'register', await body(c, SMS_CODE)))
     r.post('/Register', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { ...SMS_CODE, password: 'string', name: 'string?', email: 'string?', remark: 'string?', serial_no: 'string?' })
       const state = ctx.state()
       const mobile = text(b.mobile)
       if (!isMobile(mobile)) return fail(c, '请输入正确的手机号码')
@@ -80,12 +82,12 @@ export const customerCenterAccount: Controller = {
 
     // ---- password recovery ----
     r.post('/SendFindPassWordSms', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string' })
       return sendTo(c, ctx, 'findPassword', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? null : '该手机号未注册'))
     })
-    r.post('/ValidateFindPassWordSms', async (c) => validate(c, ctx, 'findPassword', await body(c)))
+    r.post('/ValidateFindPassWordSms', async (c) => validate(c, ctx, 'findPassword', await body(c, SMS_CODE)))
     r.put('/FindPassWord', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { ...SMS_CODE, password: 'string' })
       const state = ctx.state()
       const user = activeCustomer(state, text(b.mobile))
       if (!user) return fail(c, '该手机号未注册')
@@ -94,18 +96,18 @@ export const customerCenterAccount: Controller = {
 
     // ---- codes for the pages of a logged-in user (sent without a session) ----
     r.post('/SendUpdatePassWordSms', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string' })
       return sendTo(c, ctx, 'updatePassword', text(b.mobile), (s) => (activeCustomer(s, text(b.mobile)) ? null : '该手机号未注册'))
     })
     r.post('/SendTransformSms', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string' })
       return sendTo(c, ctx, 'transform', text(b.mobile))
     })
   },
 
   secure(r, ctx) {
     r.put('/UpdatePassWord', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { old_password: 'string', new_password: 'string', validate_code: 'string?' })
       const user = me(c)
       const state = ctx.state()
       if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
@@ -113,7 +115,7 @@ export const customerCenterAccount: Controller = {
     })
 
     r.post('/TransformUsername', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { old_mobile: 'string', new_mobile: 'string', validate_code: 'string?', target_validate_code: 'string?' })
       const user = me(c)
       const state = ctx.state()
       const newMobile = text(b.new_mobile)
@@ -134,7 +136,7 @@ export const customerCenterAccount: Controller = {
     })
 
     r.put('/UpdateCustomer', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { name: 'string', email: 'string', remark: 'string', serial_no: 'string', category_name1: 'string', category_name2: 'string', head_img: 'id' })
       const user = me(c)
       const headImg = text(b.head_img)
       if (headImg && !ownsPicture(ctx.state(), user, headImg)) return fail(c, '头像图片不存在')
@@ -162,7 +164,7 @@ export const customerCenterAccount: Controller = {
     })
 
     r.post('/DeleteCustomer', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { sysno: 'id?' })
       const user = me(c)
       if (isBlank(b.sysno)) return fail(c, '缺少要注销的账号')
       if (text(b.sysno) !== user.sysno) return fail(c, '只能注销当前登录的账号')
@@ -174,7 +176,7 @@ export const customerCenterAccount: Controller = {
     })
 
     r.post('/GetSingleCustomer', async (c: Context<AuthVars>) => {
-      const b = await body(c)
+      const b = await body(c, { mobile: 'string' })
       const found = activeCustomer(ctx.state(), text(b.mobile).trim())
       return ok(c, found ? publicView(found) : null)
     })

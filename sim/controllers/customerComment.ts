@@ -1,6 +1,6 @@
 // CustomerComment: each user's own feedback entries.
 import type { Controller } from '../context'
-import { body, fail, ok, page, sortRows } from '../http'
+import { body, fail, ok, page, PAGED, sortRows } from '../http'
 import { me } from '../auth'
 import { nextId, table, type SimState } from '../store'
 import { serverTime } from '../model'
@@ -26,7 +26,7 @@ export const customerComment: Controller = {
   name: 'CustomerComment',
   secure(r, ctx) {
     r.post('/GetCommentList', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, title: 'string?', content: 'string?' })
       const user = me(c)
       const title = text(q.title)
       const content = text(q.content)
@@ -39,7 +39,7 @@ export const customerComment: Controller = {
     })
 
     r.post('/AddComment', async (c) => {
-      const b = await body(c)
+      const b = await body(c, { title: 'string?', content: 'string' })
       const title = text(b.title).trim()
       const content = text(b.content).trim()
       if (!content) return fail(c, '请输入反馈内容')

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { canControl, isOwn, serverTime } from '../model'
 import { nextId, type SimState } from '../store'
 import {
@@ -17,12 +17,17 @@ import {
   productOf,
   reportedForm,
   reportNow,
+  switchGating,
   visibleDevice,
   type SimDevice,
 } from '../deviceModel'
 import { packets, showFields, type PacketRow } from '../seed/products'
+import { listOf, optional } from '../validate'
+import { BY_APP, recordCommandWrite } from '../records'
 
 const SEND_ONLY_PRODUCTS = [3, 51]
+/** one parameter of a command as the pages send it; its other properties are not read */
+const COMMAND_FIELD = { title: 'string?', sort_no: 'id?', value: 'scalar?' } as const
 const AI_PRODUCTS = ['p-ai1', 'p-ai3']
 
 /** "" or null means no filter; numbers and their texts are the same filter. */
@@ -57,24 +62,20 @@ function commandRefusal(s: SimState, c: Context<AuthVars>, device: SimDevice, ch
   return null
 }
 
-/** The device acts a moment after the cloud accepted the command, as a real one would. */
-function later(ms: number, fn: () => void): void {
-  setTimeout(fn, ms)
-}
-
 function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Array<Record<string, unknown>>): boolean {
   const params = paramsOf(s, device, packet)
   let accepted = true
   for (const f of packet.fields) {
     const item = sent.find((x) => x && x.title === f.title && Number(x.sort_no) === f.sort_no)
     if (!item) continue
-    const wire = String(item.value ?? '')
+    let wire = String(item.value ?? '')
     if ([1, 7, 8].includes(f.data_type)) {
       const n = Number(wire)
       if (wire === '' || Number.isNaN(n) || (f.data_range_min !== undefined && n < f.data_range_min) || (f.data_range_max !== undefined && n > f.data_range_max)) {
         accepted = false
         continue
       }
+      wire = onDeviceScale(f, n)
     }
     if (f.data_type === 4 && !/^[01]*$/.test(wire)) {
       accepted = false
@@ -86,9 +87,37 @@ function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Arr
   return accepted
 }
 
+/** The device keeps a number as a count of 1 / zoom_multiple steps and reports it with the packet's decimals. */
+export function onDeviceScale(f: { zoom_multiple?: number; decimal_digits?: number }, n: number): string {
+  const zoom = f.zoom_multiple && f.zoom_multiple > 0 ? f.zoom_multiple : 1
+  const steps = Math.round(n * zoom)
+  return String(Number((steps / zoom).toFixed(Math.max(0, f.decimal_digits ?? 0))))
+}
+
+/** The texts a user may edit on a device: key, label, longest length. */
+const DEVICE_TEXTS = [
+  ['device_name', '设备名称', 30],
+  ['device_addr', '设备地址', 50],
+  ['remark', '设备说明', 200],
+] as const
+
+/** Why the edited record cannot be stored, or null. */
+function deviceEditRefusal(q: Record<string, unknown>): string | null {
+  if (typeof q.device_name !== 'string' || !q.device_name.trim()) return '设备名称不能为空'
+  for (const [key, label, max] of DEVICE_TEXTS) {
+    const v = q[key]
+    if (v !== undefined && v !== null && typeof v !== 'string') return `${label}格式错误`
+    if (typeof v === 'string' && v.length > max) return `${label}不能超过${max}个字符`
+  }
+  return null
+}
+
 function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
   r.post('/GetDevicesList', async (c) => {
-    const q = await body(c)
+    const q = await body(c, {
+      ...PAGED, device_name: 'scalar?', device_id: 'scalar?', gateway_sysno: 'id?', gateway_id: 'scalar?', product_sysno: 'id?',
+      device_addr: 'scalar?', is_online: 'scalar?', is_alarm: 'scalar?', is_gating_value: 'scalar?',
+    })
     return ok(c, page(listDevices(ctx.state(), c, q), q.pageIndex, q.pageSize))
   })
 
@@ -101,7 +130,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetDevicesShowField', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { product_sysno: 'id?', device_sysno: 'id?', device_type_sysno: 'id?', is_customer_show: 'scalar?' })
     if (isBlank(q.product_sysno)) return fail(c, '缺少产品参数')
     if (!isBlank(q.device_sysno) && !visibleDevice(s, me(c), q.device_sysno)) return fail(c, '设备不存在')
     const type = isBlank(q.device_type_sysno) ? '' : String(q.device_type_sysno)
@@ -116,7 +145,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/DeviceCommand_Gating', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { device_sysno: 'id', is_gating: 'number' })
     const device = visibleDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在')
     if (q.is_gating !== 0 && q.is_gating !== 1) return fail(c, '分合闸参数错误')
@@ -124,11 +153,11 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const refusal = commandRefusal(s, c, device, true)
     if (refusal) return fail(c, refusal)
     const target = q.is_gating as number
-    later(DEVICE_ANSWER_MS.gating, () => {
+    const by = { customer: me(c), source: BY_APP }
+    // the device acts a moment after the cloud accepted the command, as a real one would
+    ctx.deferred.after(DEVICE_ANSWER_MS.gating, () => {
       if (device.is_online !== 1) return
-      device.is_gating_value = target
-      // the switching device reports at once with the values of its new state
-      reportNow(s, device)
+      switchGating(s, device, target, by)
     })
     return ok(c, null, '下发成功')
   })
@@ -143,8 +172,23 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     return ok(c, null, '解绑成功')
   })
 
-  r.post('/GetCommandButtonList', async (c) => {
+  r.put('/UpdateDevice', async (c) => {
+    const s = ctx.state()
     const q = await body(c)
+    const device = visibleDevice(s, me(c), q.sysno)
+    if (!device) return fail(c, '设备不存在')
+    const gw = gatewayOf(s, device)
+    if (!gw || !canControl(gw, me(c))) return fail(c, '您对该网关没有控制权限')
+    const refusal = deviceEditRefusal(q)
+    if (refusal) return fail(c, refusal)
+    device.device_name = q.device_name.trim()
+    device.device_addr = q.device_addr ?? ''
+    device.remark = q.remark ?? ''
+    return ok(c, null, '更新成功')
+  })
+
+  r.post('/GetCommandButtonList', async (c) => {
+    const q = await body(c, { product_sysno: 'id?', is_customer_show: 'scalar?', is_manager_show: 'scalar?', is_gating: 'number?' })
     if (isBlank(q.product_sysno)) return fail(c, '缺少产品参数')
     const rows = packets(ctx.state()).filter(
       (p) =>
@@ -158,7 +202,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetCommandShowFieldList', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { data_packet_sysno: 'id?', device_sysno: 'id?' })
     const packet = packetOf(s, q.data_packet_sysno)
     if (!packet) return fail(c, '数据包不存在')
     if (isBlank(q.device_sysno)) return ok(c, fieldList(s, packet))
@@ -169,7 +213,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/SetDeviceCommand', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { device_id: 'id', read_write: 'number', data_packet_sysno: 'id', command_data: optional(listOf(COMMAND_FIELD)) })
     const packet = packetOf(s, q.data_packet_sysno)
     if (!packet) return fail(c, '数据包不存在')
     const device = devicesVisibleTo(s, me(c)).find((d) => d.device_id === q.device_id && d.product_sysno === packet.product_sysno)
@@ -183,7 +227,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (refusal) return fail(c, refusal)
 
     if (!writing) {
-      later(DEVICE_ANSWER_MS.read, () => {
+      ctx.deferred.after(DEVICE_ANSWER_MS.read, () => {
         if (String(packet.is_report) === '1') reportNow(s, device)
         const params = paramsOf(s, device, packet)
         for (const f of packet.fields) params.reported[String(f.sort_no)] = reportedForm(f, params.values[String(f.sort_no)] ?? '')
@@ -199,10 +243,12 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       product_id: product?.product_id ?? 0,
       command_state: 0,
       create_time: serverTime(s.now()),
+      data_packet_sysno: packet.sysno,
     }
     commands(s).push(record)
+    recordCommandWrite(s, device, packet.title, me(c))
     const sent = q.command_data as Array<Record<string, unknown>>
-    later(DEVICE_ANSWER_MS.write, () => {
+    ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
       const accepted = applyWrite(packet, device, s, sent)
       // send-only products never answer with an execution state
       if (!SEND_ONLY_PRODUCTS.includes(record.product_id)) record.command_state = accepted ? 1 : 2
@@ -211,7 +257,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
   })
 
   r.post('/GetDeviceCommand', async (c) => {
-    const q = await body(c)
+    const q = await body(c, { sysno: 'id?' })
     const record = commands(ctx.state()).find((x) => x.sysno === q.sysno && x.customer_sysno === me(c).sysno)
     if (!record) return ok(c, null)
     return ok(c, { product_id: record.product_id, command_state: record.command_state })
@@ -219,7 +265,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/GetAiDeviceAlarmReason', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
+    const q = await body(c, { device_id: 'id?', product_sysno: 'id?' })
     const device = devicesVisibleTo(s, me(c)).find((d) => d.device_id === q.device_id && d.product_sysno === q.product_sysno)
     if (!device || !AI_PRODUCTS.includes(device.product_sysno)) return fail(c, '设备不存在')
     const reason = aiReasons(s).find((x) => x.device_sysno === device.sysno)

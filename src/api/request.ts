@@ -1,12 +1,12 @@
 // The request service: the only road to the REST server.
 // Four forms differ in where the argument travels and whether the session header goes along.
 import { reactive } from 'vue'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { encode, timeWrapped } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
-import type { ApiResult, RequestDescriptor } from './types'
+import type { ApiResult, RequestBody, RequestDescriptor } from './types'
 
 export const REQUEST_TIMEOUT_MS = 20000
 const LOGIN_ROUTE = '/pages/login/login'
@@ -44,7 +44,8 @@ function baseHeaders(): Record<string, string> {
   return { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json; charset=UTF-8' }
 }
 
-function queryString(data: Record<string, unknown>): string {
+function queryString(data: RequestBody): string {
+  if (typeof data !== 'object') return ''
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
@@ -129,7 +130,7 @@ function methodOf(request: RequestDescriptor): string {
 
 export const services = {
   /** No session: account requests (SMS codes, login, registration, recovery). */
-  async httpRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+  async httpRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
     const headers = baseHeaders()
     if (request.method === 'get') headers.Accept = 'application/json'
     const isGet = methodOf(request) === 'GET'
@@ -150,7 +151,7 @@ export const services = {
   },
 
   /** Session header; JSON body, or query parameters for a "get". */
-  async httpTokenRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+  async httpTokenRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
@@ -171,28 +172,22 @@ export const services = {
   },
 
   /** Session header; one record id as ?sysno=, no body. */
-  httpNoData(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
-    return sessionRequest(
-      {
-        url: config.baseUrl + request.url + '?sysno=' + encodeURIComponent(String(value ?? '')),
-        method: methodOf(request),
-        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
-      },
-      { onExpired: redirectTo },
-    )
-  },
+  httpNoData: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'sysno', value),
 
   /** Session header; one value as ?id=, no body. */
-  httpTokenId(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
-    return sessionRequest(
-      {
-        url: config.baseUrl + request.url + '?id=' + encodeURIComponent(String(value ?? '')),
-        method: methodOf(request),
-        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
-      },
-      { onExpired: redirectTo },
-    )
-  },
+  httpTokenId: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'id', value),
+}
+
+/** A request whose one value travels in the query under its key; an expiry redirects to the login page. */
+function oneValueRequest(request: RequestDescriptor, key: 'sysno' | 'id', value: unknown): Promise<ApiResult> {
+  return sessionRequest(
+    {
+      url: config.baseUrl + request.url + `?${key}=` + encodeURIComponent(String(value ?? '')),
+      method: methodOf(request),
+      headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
+    },
+    { onExpired: redirectTo },
+  )
 }
 
 export type Services = typeof services

@@ -21,7 +21,7 @@ import type { FormInstance } from 'vant'
 import { navigateBack, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
-import { setChangeFlag, type FlagSlot } from '@/app/globalData'
+import { setChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { formValid, singleFlight } from '@/lib/singleFlight'
 
 export interface AfterSave {

@@ -18,7 +18,7 @@ describe('page of the last row', () => {
     [20, 3],
     ['12', 2],
   ])('index %j is on page %i', (index, page) => {
-    expect(pageOfIndex(index as number | string | null | undefined)).toBe(page)
+    expect(pageOfIndex(index)).toBe(page)
   })
 })
 

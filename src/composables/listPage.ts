@@ -31,7 +31,7 @@
 //   <van-empty v-if="list.empty.value" description="暂无..." />   (a search without matches: its own text)
 // A page that polls sends its ticks through composables/pollNotice and shows <OfflineNotice>; its
 // popups take composables/backCloses.
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
@@ -44,7 +44,7 @@ import {
   usePage,
   usePageTimers,
 } from '@/platform/navigation'
-import { takeChangeFlag, type FlagSlot } from '@/app/globalData'
+import { takeChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { usePagedList } from './pagedList'
 import { refreshInPlace, type RefreshMode } from './inPlaceRefresh'
 import { usePageEndInView } from './pageScroll'
@@ -80,7 +80,7 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
     load,
     onRead: (data) => options.onRead?.(data as Partial<PageResult<R>>),
   })
-  const rows = paged.rows as Ref<T[]>
+  const rows = paged.rows
   /** the ring of the 'ring' indicator; it belongs to the latest read */
   const loading = ref(false)
   let ringOwner = 0

@@ -25,10 +25,13 @@ export interface ModalState extends Required<ModalOptions> {
   resolve: ((r: { confirm: boolean; cancel: boolean }) => void) | null
 }
 
+const noToast: ToastState = { visible: false, title: '', icon: 'none', seq: 0 }
+const noModal: ModalState = { visible: false, title: '', content: '', showCancel: true, confirmText: '确定', cancelText: '取消', resolve: null }
+
 export const feedbackState = reactive({
-  toast: { visible: false, title: '', icon: 'none', seq: 0 } as ToastState,
+  toast: noToast,
   loading: { visible: false, title: '' },
-  modal: { visible: false, title: '', content: '', showCancel: true, confirmText: '确定', cancelText: '取消', resolve: null } as ModalState,
+  modal: noModal,
   /** every toast shown, newest last; read by tests and handy when debugging */
   history: [] as string[],
 })

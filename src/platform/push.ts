@@ -1,7 +1,7 @@
 // Push notifications. The web build listens to the cloud's push channel (server-sent events),
 // turns messages into notifications (Notification API, else an in-app banner) and reports taps.
 import { reactive } from 'vue'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 export interface PushEvent {
   /** "receive" for a message delivered by the push service */

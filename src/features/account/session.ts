@@ -4,7 +4,7 @@ import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
-import { SAVE_PWD_KEY } from '@/app/savedLogin'
+import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
 import type { LoginSession } from '@/api/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'

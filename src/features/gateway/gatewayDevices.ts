@@ -21,7 +21,7 @@ export const REREAD_AFTER_SUCCESS_MS = 4000
 export const REREAD_AFTER_SHARED_REFUSAL_MS = 7000
 
 export function asRow(device: Device): DeviceRow {
-  return withPath({ ...device, openOrclose: isClosed(device), loading: false } as DeviceRow)
+  return withPath({ ...device, openOrclose: isClosed(device), loading: false })
 }
 
 export function asRows(data: unknown): DeviceRow[] {

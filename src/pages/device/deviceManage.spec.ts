@@ -6,7 +6,7 @@ import type { MountedShell } from '@test/shell'
 import { pageTest } from '@test/pageTest'
 import { navigateBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
 import { events } from '@/platform/events'
-import { setChangeFlag, globalData } from '@/app/globalData'
+import { setChangeFlag, globalData } from '@/platform/changeFlags'
 import { simDevices } from '../../../sim/deviceModel'
 
 const LIST = '/api/CustomerDevice/GetDevicesList'
@@ -32,7 +32,7 @@ async function filter(groups: Record<string, string>) {
   const popup = document.body.querySelector('.filter-popup') as HTMLElement
   for (const [title, tag] of Object.entries(groups)) {
     const group = [...popup.querySelectorAll('.filter-group')].find((g) => g.querySelector('.group-title')!.textContent === title)!
-    ;([...group.querySelectorAll('.ing-radio')].find((t) => t.textContent!.trim() === tag) as HTMLElement).click()
+    ;([...group.querySelectorAll('.ing-radio')].find((t) => t.textContent.trim() === tag) as HTMLElement).click()
   }
   await shell.settle()
   return popup
@@ -142,7 +142,7 @@ describe('opening devices', () => {
     await shell.top().findAll('.edit-picture')[2].trigger('click')
     await shell.settle()
     expect(topPage()?.route).toBe('pages/device/edit')
-    const row = readPayload(topPage()!.query.data)
+    const row = readPayload<{ is_timed_task: number }>(topPage()!.query.data)!
     expect(row).toMatchObject({ sysno: expect.any(String), gateway_id: expect.any(String), product_id: expect.anything() })
     await shell.settle(499)
     expect(heard).toEqual([])

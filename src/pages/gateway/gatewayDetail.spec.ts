@@ -122,9 +122,9 @@ describe('reading the gateway and its devices', () => {
     await row(name).trigger('click')
     await shell.settle()
     expect(topPage()?.route).toBe(route)
-    const payload = readPayload(topPage()!.query.data)
+    const payload = readPayload<Record<string, unknown>>(topPage()!.query.data)!
     expect(payload).toMatchObject({ is_control: 1, is_share: 0, gateway_sysno: 'g1', device_name: name })
-    expect(Object.keys(payload!).slice(0, 2)).toEqual(['is_control', 'is_share'])
+    expect(Object.keys(payload).slice(0, 2)).toEqual(['is_control', 'is_share'])
   })
 
   it('a tap on a switch, even a disabled one, opens nothing', async () => {

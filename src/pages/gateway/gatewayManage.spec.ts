@@ -6,7 +6,7 @@ import { mountShell, type MountedShell } from '@test/shell'
 import { gatewayListQuery } from '@/api/customerGateway'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, pressBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
-import { globalData, setChangeFlag } from '@/app/globalData'
+import { globalData, setChangeFlag } from '@/platform/changeFlags'
 import { gateways } from '../../../sim/model'
 
 const LIST = '/api/CustomerGateway/GetGatewayList'

@@ -7,7 +7,7 @@ import { secureStorage } from '@/platform/secureStorage'
 import { feedbackState } from '@/platform/feedback'
 import { push } from '@/platform/push'
 import { topPage } from '@/platform/navigation'
-import { handOverCredentials } from '@/app/pwdHandover'
+import { handOverCredentials } from '@/features/account/pwdHandover'
 import { decodeBase64Utf8 } from '@/api/encoders'
 import { fill as fillIn, tap as tapOn } from '@test/pageActions'
 

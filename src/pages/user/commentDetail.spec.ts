@@ -28,7 +28,7 @@ async function openFeedback() {
 
 const cardTitles = () => shell.top().findAll('.text-card-title').map((t) => t.text())
 function dialogOpen() {
-  const el = document.querySelector('.add-comment') as HTMLElement | null
+  const el = document.querySelector<HTMLElement>('.add-comment')
   return !!el && el.style.display !== 'none'
 }
 

@@ -6,8 +6,8 @@ import { startPageTest } from '@test/pageTest'
 import { fill, tap } from '@test/pageActions'
 import { getCurrentPages, topPage } from '@/platform/navigation'
 import { secureStorage } from '@/platform/secureStorage'
-import { SAVE_PWD_KEY } from '@/app/savedLogin'
-import { config } from '@/app/config'
+import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
+import { config } from '@/config'
 import { decodeBase64Utf8 } from '@/api/encoders'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }

@@ -5,7 +5,7 @@ import type { MountedShell } from '@test/shell'
 import { startPageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
 import { getCurrentPages } from '@/platform/navigation'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 const DEMO = '13800000001'
 const TARGET = '13900000009'

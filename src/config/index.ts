@@ -37,3 +37,24 @@ export const APP_URL_SCHEME = 'vorindelcloud://'
 
 /** Service hotline shown and dialled on the My tab (VITE_SERVICE_HOTLINE). */
 export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-800-6616'
+
+/** The map: tile address template ({z}/{x}/{y}), the provider's web-service host and its key. */
+export const MAP_SETTINGS = {
+  tileUrl: env.VITE_MAP_TILE_URL || `${origin()}/maptiles/{z}/{x}/{y}.png`,
+  serviceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || origin()),
+  key: env.VITE_MAP_KEY || '',
+}
+
+/** Hotspot address used on iOS and before the phone's DHCP router is read (VITE_HOTSPOT_IP). */
+export const DEFAULT_HOTSPOT_IP: string = env.VITE_HOTSPOT_IP || '127.0.0.1'
+
+/**
+ * What the web build's WiFi stand-in answers: the visible networks (VITE_WIFI_NETWORKS, names
+ * separated by "|"), the current one (VITE_WIFI_CURRENT) and the DHCP router value as the phone
+ * gives it, an integer with the address's first byte lowest (VITE_WIFI_DHCP_GATEWAY; 16777343 is 127.0.0.1).
+ */
+export const WIFI_STAND_IN = {
+  networks: (env.VITE_WIFI_NETWORKS ?? '办公室WiFi|仓库-2.4G|Vorindel-GW-0101').split('|').filter(Boolean),
+  current: env.VITE_WIFI_CURRENT ?? 'Vorindel-GW-0101',
+  dhcpGateway: Number(env.VITE_WIFI_DHCP_GATEWAY || 16777343),
+}

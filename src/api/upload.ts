@@ -1,7 +1,7 @@
 // Picture upload to the picture store: one multipart POST of one file, no other form fields,
 // under the app-wide upload time-out. It bypasses the request service on purpose: the page
 // hands over the SYSTOKEN header it computed when it was loaded, and reads the reply as text.
-import { UPLOAD_TIMEOUT_MS, UPLOAD_URL, sessionHeader } from '@/api/request'
+import { UPLOAD_TIMEOUT_MS, UPLOAD_URL, sessionHeader } from './request'
 
 export type UploadHeaders = Record<string, string>
 
