@@ -238,6 +238,10 @@ const tapOn = async (selector: string) => {
   await t.shell.top().find(selector).trigger('click')
   await t.settle(300)
 }
+const dialogShown = (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector)
+  return !!el && el.style.display !== 'none'
+}
 const sheetShown = () => document.querySelector<HTMLElement>('.filter-sheet')?.style.display !== 'none' && !!document.querySelector('.filter-sheet')
 const popupRows: PopupRow[] = [
   { popup: 'filter sheet of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
@@ -245,6 +249,8 @@ const popupRows: PopupRow[] = [
   { popup: 'filter sheet of the gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.filter-button'), shown: sheetShown },
   { popup: 'add menu of the gateway list', url: '/pages/gateway/gatewayManage', open: () => t.shell.titleButton(), shown: () => t.shell.top().find('.add-menu').exists() },
   { popup: 'question of a row switch', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.switch-wrap'), shown: () => t.shell.modal().visible },
+  // a dialog of a page, with nothing of its own for the back key
+  { popup: 'unbind dialog of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.action-icon.delete'), shown: () => dialogShown('.delete-dialog') },
 ]
 
 describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) => {
