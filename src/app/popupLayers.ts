@@ -4,45 +4,51 @@
 // nothing. The popup is closed the way its own overlay tap closes it (update:show false), so it
 // needs a v-model:show or an @update:show; a popup its page keeps open itself (neither) is left
 // alone; such a popup, or a menu that is not a van-popup, takes composables/backCloses.
-import { watch, type App, type ComponentPublicInstance } from 'vue'
+//
+// The build turns the options API off, so no mixin can see the popups: the popup component's own
+// setup is wrapped once instead (the one component object every page and dialog renders).
+import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
+// the very module the pages' auto-imported components come from
+import { Popup } from 'vant/es'
 import { openLayer } from '@/platform/layers'
 
-const released = new WeakMap<object, () => void>()
+type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown
 
-function joinLayers(popup: ComponentPublicInstance): void {
-  const props = popup.$.vnode.props ?? {}
-  if (!('onUpdate:show' in props)) return
+function joinLayers(props: Record<string, unknown>, emit: SetupContext['emit']): void {
+  const vnodeProps = getCurrentInstance()?.vnode.props ?? {}
+  if (!('onUpdate:show' in vnodeProps)) return
   let remove: (() => void) | null = null
-  const stop = watch(
-    () => (popup.$props as { show?: boolean }).show === true,
+  const release = () => {
+    remove?.()
+    remove = null
+  }
+  watch(
+    () => props.show === true,
     (shown) => {
-      if (shown && !remove) {
+      if (!shown) return release()
+      if (!remove) {
         remove = openLayer(() => {
           remove = null
-          popup.$emit('update:show', false)
+          emit('update:show', false)
         })
-      } else if (!shown && remove) {
-        remove()
-        remove = null
       }
     },
     { immediate: true },
   )
-  released.set(popup, () => {
-    stop()
-    remove?.()
-  })
+  onBeforeUnmount(release)
 }
 
+let installed = false
+
 export const popupLayers = {
-  install(app: App): void {
-    app.mixin({
-      mounted(this: ComponentPublicInstance) {
-        if (this.$options.name === 'van-popup') joinLayers(this)
-      },
-      beforeUnmount(this: ComponentPublicInstance) {
-        released.get(this)?.()
-      },
-    })
+  install(_app: App): void {
+    if (installed) return
+    installed = true
+    const popup = Popup as unknown as { setup: Setup }
+    const setup = popup.setup
+    popup.setup = (props, ctx) => {
+      joinLayers(props, ctx.emit)
+      return setup(props, ctx)
+    }
   },
 }
