@@ -1,5 +1,5 @@
 // Contracts every page of a kind keeps, as tables: a new page joins with one row.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
 import { pageTest } from './pageTest'
 import { fill, rewriteReplies } from './pageActions'
@@ -269,6 +269,17 @@ describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) 
 })
 
 describe('a relaunch', () => {
+  it('after a session expiry closes the home tab\'s notification prompt over the login page', async () => {
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission: async () => 'default' })
+    await t.open('/pages/index/index', { settle: 500 })
+    expect(t.shell.modal()).toMatchObject({ visible: true, title: '通知权限开启提醒' })
+    t.cloud.sim.ctx.faults.set('/api/CustomerProject/GetProjectList', { code: 401, message: '登录信息过期' })
+    await t.pullDown()
+    await t.settle(1500)
+    expect(topPage()?.route).toBe('pages/login/login')
+    expect(t.shell.modal().visible).toBe(false)
+  })
+
   it('closes the dialogs of the pages it removes', async () => {
     await t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index' })
     await tapOn('.switch-wrap')
