@@ -3,6 +3,7 @@ import App from './app/App.vue'
 import { services } from './api/request'
 import { socket } from './platform/socket'
 import { popupLayers } from './app/popupLayers'
+import './styles/theme.css'
 import './styles/base.css'
 
 const app = createApp(App)

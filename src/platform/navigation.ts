@@ -2,7 +2,6 @@
 // Only the top page is visible; pages below stay alive with their state.
 import { events, type AppEvents, type EventName } from './events'
 import { inject, markRaw, reactive, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { closeAllLayers, closeTopLayer } from './layers'
 
 export type Bar = 'own' | 'blue' | 'white'
 export type Glyph = 'icon-duihao' | 'icon-jiahao' | 'icon-bianjisekuai' | 'icon-saoyisao' | 'icon-shaixuan' | 'icon-gengxin'
@@ -33,6 +32,7 @@ let findRoute: (route: string) => RouteDef | undefined = () => undefined
 export function installRouteTable(find: (route: string) => RouteDef | undefined): void {
   findRoute = find
 }
+import { closeAllLayers, closeTopLayer } from './layers'
 
 export type PageQuery = Record<string, string>
 
