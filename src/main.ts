@@ -2,10 +2,13 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { services } from './api/request'
 import { socket } from './platform/socket'
+import { popupLayers } from './app/popupLayers'
 import './styles/theme.css'
 import './styles/base.css'
 
 const app = createApp(App)
+// the back key closes the topmost popup first
+app.use(popupLayers)
 // installed for every page, as the pages of the phone runtime expect
 app.config.globalProperties.$services = services
 app.config.globalProperties.$socket = socket

@@ -1,5 +1,5 @@
 // Contracts every page of a kind keeps, as tables: a new page joins with one row.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
 import { pageTest } from './pageTest'
 import { fill, rewriteReplies } from './pageActions'
@@ -243,6 +243,10 @@ const tapOn = async (selector: string) => {
   await t.shell.top().find(selector).trigger('click')
   await t.settle(300)
 }
+const dialogShown = (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector)
+  return !!el && el.style.display !== 'none'
+}
 const sheetShown = () => document.querySelector<HTMLElement>('.filter-sheet')?.style.display !== 'none' && !!document.querySelector('.filter-sheet')
 const popupRows: PopupRow[] = [
   { popup: 'filter sheet of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
@@ -250,6 +254,8 @@ const popupRows: PopupRow[] = [
   { popup: 'filter sheet of the gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.filter-button'), shown: sheetShown },
   { popup: 'add menu of the gateway list', url: '/pages/gateway/gatewayManage', open: () => t.shell.titleButton(), shown: () => t.shell.top().find('.add-menu').exists() },
   { popup: 'question of a row switch', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.switch-wrap'), shown: () => t.shell.modal().visible },
+  // a dialog of a page, with nothing of its own for the back key
+  { popup: 'unbind dialog of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.action-icon.delete'), shown: () => dialogShown('.delete-dialog') },
   {
     popup: 'option picker of a parameter page',
     url: '/pages/deviceParamCfg/paramCfg?data=' + toPayload({ sysno: 'dp-b-timer', read_write: 1, device_id: 'SW240101', device_sysno: 'd101' }),
@@ -286,6 +292,17 @@ describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) 
 })
 
 describe('a relaunch', () => {
+  it('after a session expiry closes the home tab\'s notification prompt over the login page', async () => {
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission: async () => 'default' })
+    await t.open('/pages/index/index', { settle: 500 })
+    expect(t.shell.modal()).toMatchObject({ visible: true, title: '通知权限开启提醒' })
+    t.cloud.sim.ctx.faults.set('/api/CustomerProject/GetProjectList', { code: 401, message: '登录信息过期' })
+    await t.pullDown()
+    await t.settle(1500)
+    expect(topPage()?.route).toBe('pages/login/login')
+    expect(t.shell.modal().visible).toBe(false)
+  })
+
   it('closes the dialogs of the pages it removes', async () => {
     await t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index' })
     await tapOn('.switch-wrap')

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import Shell from '@/app/shell/Shell.vue'
+import { popupLayers } from '@/app/popupLayers'
 import { navigateTo, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/navigation'
 import { feedbackState, answerModal } from '@/platform/feedback'
 
@@ -42,7 +43,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 export async function mountShell(): Promise<MountedShell> {
-  const wrapper = mount(Shell, { attachTo: document.body })
+  const wrapper = mount(Shell, { attachTo: document.body, global: { plugins: [popupLayers] } })
   const api: MountedShell = {
     wrapper,
     settle,

@@ -1,10 +1,11 @@
-// A popup of a page or a control that the back key closes first, and that a relaunch closes:
+// A popup the back key closes first, and that a relaunch closes, for what the app's popup layers
+// (app/popupLayers) do not see by themselves: a menu that is not a van-popup, or a van-popup its
+// page keeps open itself (no v-model:show, no @update:show). Every van-popup, van-dialog, picker
+// popup and calendar with a v-model:show needs nothing.
 //
 //   const show = ref(false)
-//   useBackCloses(show)                                   a v-model:show flag
-//   useBackCloses(() => filter.show, () => filter.setShown(false))
-//
-// Every popup, dialog, sheet and menu of a page takes this line; the feedback modal has it built in.
+//   useBackCloses(show)                                   a flag the page sets
+//   useBackCloses(() => picker.open, () => picker.cancel())
 import { onBeforeUnmount, watch, type Ref } from 'vue'
 import { openLayer } from '@/platform/layers'
 

@@ -1,7 +1,6 @@
 // Toasts, modals and the loading indicator. State lives here; the shell draws it,
 // so tests can read what the user sees without a browser.
 import { reactive } from 'vue'
-import { openLayer } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading' | 'warning'
 
@@ -60,16 +59,9 @@ export function hideLoading(): void {
   feedbackState.loading.visible = false
 }
 
-let modalLayer: (() => void) | null = null
-
-/** A modal with "确定" and, unless showCancel is false, "取消"; the back key and a relaunch answer "取消". */
+/** A modal with "确定" and, unless showCancel is false, "取消"; the back key and a relaunch answer "取消" (the shell's dialog). */
 export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const previous = feedbackState.modal.resolve
-  modalLayer?.()
-  modalLayer = openLayer(() => {
-    modalLayer = null
-    answerModal(false)
-  })
   return new Promise((resolve) => {
     Object.assign(feedbackState.modal, {
       visible: true,
@@ -86,8 +78,6 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
 }
 
 export function answerModal(confirm: boolean): void {
-  modalLayer?.()
-  modalLayer = null
   const { resolve } = feedbackState.modal
   feedbackState.modal.visible = false
   feedbackState.modal.resolve = null
@@ -99,7 +89,5 @@ export function resetFeedback(): void {
   hideLoading()
   feedbackState.modal.visible = false
   feedbackState.modal.resolve = null
-  modalLayer?.()
-  modalLayer = null
   feedbackState.history.length = 0
 }
