@@ -1,7 +1,6 @@
 // The simulated cloud: one Hono app with the controllers, the test controls and the push channel.
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { streamSSE } from 'hono/streaming'
 import { requireSession, type AuthVars } from './auth'
 import { Faults, faultMiddleware, DroppedConnection } from './faults'
 import { PushChannel } from './pushChannel'
@@ -11,6 +10,7 @@ import { seed } from './seed'
 import type { SimContext } from './context'
 import { Deferred } from './deferred'
 import { BodyRefused } from './validate'
+import { testControls } from './controls'
 
 export interface Sim {
   app: Hono
@@ -24,6 +24,17 @@ export interface SimOptions {
   logError?: (line: string) => void
   /** the clock of the cloud; tests may move it */
   now?: () => number
+  /** the test controls under /__sim/ (reset, faults, SMS log, push): for development and tests only */
+  testControls?: boolean
+  /** origins besides the cloud's own and loopback development ones that may call it cross-origin */
+  corsOrigins?: string[]
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** Whether a page of that origin may read the cloud's answers. */
+export function corsAllows(origin: string, own: string, allowed: string[] = []): boolean {
+  return origin === own || LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin)
 }
 
 export function createSim(options: SimOptions = {}): Sim {
@@ -43,7 +54,14 @@ export function createSim(options: SimOptions = {}): Sim {
   reset()
 
   const app = new Hono()
-  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Content-Type', 'SYSTOKEN', 'X-Requested-With', 'Accept'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }))
+  // the REST server and its pictures answer the origins allowed; the test controls answer none
+  const allowCors = cors({
+    origin: (origin, c) => (origin && corsAllows(origin, new URL(c.req.url).origin, options.corsOrigins) ? origin : null),
+    allowHeaders: ['Content-Type', 'SYSTOKEN', 'X-Requested-With', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  })
+  app.use('/api/*', allowCors)
+  app.use('/uploadfile/*', allowCors)
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err
     if (err instanceof BodyRefused) return c.json({ statusCode: 400, message: err.message, data: null })
@@ -51,64 +69,9 @@ export function createSim(options: SimOptions = {}): Sim {
     return c.json({ statusCode: 500, message: '服务器内部错误', data: null })
   })
 
-  // ---- test controls ----
-  const controls = new Hono()
-  controls.post('/reset', (c) => {
-    reset()
-    return c.json({ ok: true })
-  })
-  controls.post('/expire-sessions', async (c) => {
-    const { mobile } = (await c.req.json().catch(() => ({}))) as { mobile?: string }
-    const who = mobile ? state.tables.customers.find((u) => u.mobile === mobile)?.sysno : undefined
-    for (const s of state.tables.sessions) if (!mobile || s.customer_sysno === who) s.expires_at = 0
-    return c.json({ ok: true })
-  })
-  controls.post('/faults', async (c) => {
-    const { path, ...fault } = await c.req.json()
-    faults.set(path, fault)
-    return c.json({ ok: true })
-  })
-  controls.delete('/faults', (c) => {
-    faults.clear()
-    return c.json({ ok: true })
-  })
-  controls.get('/sms', (c) => {
-    const mobile = c.req.query('mobile')
-    const sent = state.smsLog.filter((s) => !mobile || s.mobile === mobile)
-    return c.json({ last: sent[sent.length - 1] ?? null, all: sent })
-  })
-  controls.post('/push', async (c) => {
-    const { client_id, kind, payload } = await c.req.json()
-    return c.json({ delivered: push.deliver({ kind: kind ?? 'receive', payload }, client_id) })
-  })
-  controls.get('/push/stream', (c) => {
-    const clientId = c.req.query('client_id') ?? ''
-    return streamSSE(c, async (stream) => {
-      const queue: string[] = []
-      let wake: (() => void) | null = null
-      const unsubscribe = push.subscribe(clientId, (m) => {
-        queue.push(JSON.stringify(m))
-        wake?.()
-      })
-      stream.onAbort(() => {
-        unsubscribe()
-        wake?.()
-      })
-      await stream.writeSSE({ event: 'ready', data: 'ok' })
-      while (!stream.aborted) {
-        if (!queue.length) await new Promise<void>((r) => ((wake = r), setTimeout(r, 15000)))
-        wake = null
-        if (stream.aborted) break
-        if (!queue.length) {
-          await stream.writeSSE({ event: 'ping', data: '' })
-          continue
-        }
-        await stream.writeSSE({ data: queue.shift()! })
-      }
-      unsubscribe()
-    })
-  })
-  app.route('/__sim', controls)
+  // ---- test controls: only when started for development or tests ----
+  if (options.testControls) app.route('/__sim', testControls({ state: () => state, reset, faults, push }))
+
 
   // ---- the REST server ----
   app.use('/api/*', faultMiddleware(faults))

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { simClient, type SimClient } from '../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
 import { SESSION_TTL_MS } from './auth'
+import { CONTROL_HEADER } from './controls'
 
 const MY_INFO = '/api/CustomerCenter/MyInfo'
 
@@ -49,7 +50,7 @@ describe('session header', () => {
 
   it('answers 401 after the test control expired the sessions of that user only', async () => {
     const other = client.sessionOf('13800000003')
-    await client.sim.app.request('/__sim/expire-sessions', { method: 'POST', body: JSON.stringify({ mobile: '13800000001' }) })
+    await client.sim.app.request('/__sim/expire-sessions', { method: 'POST', headers: CONTROL_HEADER, body: JSON.stringify({ mobile: '13800000001' }) })
     expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
     expect((await withHeader(encode(timeWrapped(other)))).statusCode).toBe(200)
   })

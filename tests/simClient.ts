@@ -19,7 +19,7 @@ export interface SimClient {
 }
 
 export function simClient(): SimClient {
-  const sim = createSim()
+  const sim = createSim({ testControls: true })
   return {
     sim,
     sessionOf(mobile) {

@@ -6,6 +6,7 @@ import { alarms, devices, gateways } from '../model'
 import { alarmRow, deviceRow, gatewayRow } from '../testRows'
 import { SMS_CODE_TTL_MS } from '../sms'
 import { uploads } from '../pictures'
+import { CONTROL_HEADER } from '../controls'
 
 const DEMO = '13800000001'
 const NEW_PHONE_USER = '13800000002'
@@ -39,7 +40,7 @@ function loginBySms(mobile: string, validate_code: string, client_id = 'phone-a'
 async function sendSms(mobile: string): Promise<string> {
   const res = await client.call(SEND, { body: { mobile } })
   expect(res).toMatchObject({ statusCode: 200, message: '发送成功' })
-  const sent = await client.sim.app.request(`/__sim/sms?mobile=${mobile}`)
+  const sent = await client.sim.app.request(`/__sim/sms?mobile=${mobile}`, { headers: CONTROL_HEADER })
   return ((await sent.json()) as { last: { code: string } }).last.code
 }
 
