@@ -9,6 +9,7 @@ import { controllers } from './controllers'
 import { seed } from './seed'
 import type { SimContext } from './context'
 import { Deferred } from './deferred'
+import { sweep } from './sweep'
 import { BodyRefused } from './validate'
 import { testControls } from './controls'
 
@@ -26,9 +27,13 @@ export interface SimOptions {
   now?: () => number
   /** the test controls under /__sim/ (reset, faults, SMS log, push): for development and tests only */
   testControls?: boolean
+  /** how far the time in a session header may be off the cloud's clock (a day when absent) */
+  headerClockWindowMs?: number
   /** origins besides the cloud's own and loopback development ones that may call it cross-origin */
   corsOrigins?: string[]
 }
+
+const SWEEP_MS = 10 * 60 * 1000
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
@@ -52,6 +57,8 @@ export function createSim(options: SimOptions = {}): Sim {
     seed(state)
   }
   reset()
+  // memory stays flat however long the cloud runs
+  deferred.every(SWEEP_MS, () => sweep(state), 'sweep')
 
   const app = new Hono()
   // the REST server and its pictures answer the origins allowed; the test controls answer none
@@ -88,7 +95,7 @@ export function createSim(options: SimOptions = {}): Sim {
     const prefix = `/api/${controller.name}`
     if (controller.secure) {
       const secure = new Hono<AuthVars>()
-      secure.use('*', requireSession(() => state))
+      secure.use('*', requireSession(() => state, options.headerClockWindowMs))
       controller.secure(secure, ctx)
       app.route(prefix, secure)
     }

@@ -1,5 +1,6 @@
 // In-memory data of the simulated cloud. Every area keeps its tables here so that
 // a reset returns the whole cloud to its seed.
+import { Sessions } from './sessions'
 export interface Customer {
   sysno: string
   account: string
@@ -23,13 +24,15 @@ export interface Session {
 
 export interface Tables {
   customers: Customer[]
-  sessions: Session[]
+  /** a copy of the live sessions, for tests that look at them; the cloud keeps them in SimState.sessions */
+  readonly sessions: Session[]
   /** every other table, created by the area that owns it */
   [table: string]: any[]
 }
 
 export interface SimState {
   tables: Tables
+  sessions: Sessions
   /** per-counter next ids */
   ids: Record<string, number>
   /** SMS codes by purpose and mobile */
@@ -45,7 +48,20 @@ export function nextId(state: SimState, counter: string): string {
 }
 
 export function emptyState(): SimState {
-  return { tables: { customers: [], sessions: [] }, ids: {}, sms: new Map(), smsLog: [], now: () => Date.now() }
+  const sessions = new Sessions()
+  return {
+    tables: {
+      customers: [],
+      get sessions() {
+        return sessions.list()
+      },
+    },
+    sessions,
+    ids: {},
+    sms: new Map(),
+    smsLog: [],
+    now: () => Date.now(),
+  }
 }
 
 export function table<T = any>(state: SimState, name: string): T[] {

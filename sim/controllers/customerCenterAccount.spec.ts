@@ -1,10 +1,11 @@
 // The account endpoints enforce what a real server would: codes once, for a while, for the
 // number they were sent to; one account per number; the session's own account only.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { simClient, type SimClient } from '../../tests/simClient'
 import { SMS_CODE_TTL_MS } from '../sms'
 import { gateways } from '../model'
 import { storePicture } from '../pictures'
+import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../sessions'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
@@ -266,4 +267,67 @@ describe('GetSingleCustomer', () => {
     expect(found.data).toEqual({ sysno: OTHER.sysno, account: OTHER.mobile, name: '赵师傅', mobile: OTHER.mobile })
     expect((await client.call(api('GetSingleCustomer'), { token, body: { mobile: NEW } })).data).toBeNull()
   })
+})
+
+describe('sessions of an account', () => {
+  const alive = async (token: string) => (await client.call(api('MyInfo'), { token })).statusCode === 200
+
+  // each road, run from the session `acting` (or without one), answers its reply
+  const ROADS: Array<[string, (acting: string) => Promise<{ statusCode: number }>, boolean]> = [
+    ['a password change', async (acting) => {
+      const validate_code = await codeFor('SendUpdatePassWordSms', DEMO.mobile, 'updatePassword')
+      const body = { mobile: DEMO.mobile, validate_code, old_password: client.passwordField(DEMO.password), new_password: client.passwordField('changed99') }
+      return client.call(api('UpdatePassWord'), { method: 'PUT', token: acting, body })
+    }, true],
+    ['a password reset', async () => {
+      const validate_code = await codeFor('SendFindPassWordSms', DEMO.mobile, 'findPassword')
+      return client.call(api('FindPassWord'), { method: 'PUT', body: { mobile: DEMO.mobile, validate_code, password: client.passwordField('changed99') } })
+    }, false],
+    ['a transfer to another number', async (acting) => {
+      const own = await codeFor('SendTransformSms', DEMO.mobile, 'transform')
+      const target = await codeFor('SendTransformSms', NEW, 'transform')
+      const body = { validate_code: own, old_mobile: DEMO.mobile, new_mobile: NEW, is_show_code: true, target_validate_code: target }
+      return client.call(api('TransformUsername'), { token: acting, body })
+    }, true],
+    ['a deletion', (acting) => client.call(api('DeleteCustomer'), { token: acting, body: { sysno: DEMO.sysno } }), false],
+  ]
+
+  it.each(ROADS)('%s ends every other session of the account, and no other user\'s', async (_name, road, keepsActing) => {
+    const acting = client.sessionOf(DEMO.mobile)
+    const elsewhere = client.sessionOf(DEMO.mobile)
+    const otherUser = client.sessionOf(OTHER.mobile)
+    expect((await road(acting)).statusCode).toBe(200)
+    expect(await alive(elsewhere)).toBe(false)
+    expect(await alive(acting)).toBe(keepsActing)
+    expect(await alive(otherUser)).toBe(true)
+  })
+
+  it('a refused password change ends nothing', async () => {
+    const acting = client.sessionOf(DEMO.mobile)
+    const elsewhere = client.sessionOf(DEMO.mobile)
+    const body = { mobile: DEMO.mobile, validate_code: '000000', old_password: client.passwordField('wrong-old'), new_password: client.passwordField('changed99') }
+    expect((await client.call(api('UpdatePassWord'), { method: 'PUT', token: acting, body })).statusCode).not.toBe(200)
+    expect(await alive(elsewhere)).toBe(true)
+  })
+
+  it('ends a session after a time without use, and keeps one in use alive', async () => {
+    const used = client.sessionOf(DEMO.mobile)
+    const idle = client.sessionOf(DEMO.mobile)
+    // the phone's clock moves with the cloud's
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (const step of [0.5, 1, 1.5]) {
+      vi.setSystemTime(start + step * SESSION_IDLE_MS)
+      expect(await alive(used)).toBe(true)
+    }
+    expect(await alive(idle)).toBe(false)
+  })
+
+  it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest first`, async () => {
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 2 }, () => client.sessionOf(DEMO.mobile))
+    const states = await Promise.all(tokens.map(alive))
+    expect(states).toEqual([false, false, ...Array(MAX_SESSIONS_PER_USER).fill(true)])
+    expect(state().tables.sessions.filter((s) => s.customer_sysno === DEMO.sysno)).toHaveLength(MAX_SESSIONS_PER_USER)
+  })
+
 })

@@ -25,13 +25,17 @@ function newPassword(field: unknown): { password: string } | { refusal: string }
   return { password }
 }
 
-/** Last step of a password road: the new password, with the code sent to the account's own number. */
-function replacePassword(c: Context, state: SimState, user: Customer, purpose: SmsPurpose, sent: { code: unknown; password: unknown }, done: string) {
+/**
+ * Last step of a password road: the new password, with the code sent to the account's own number.
+ * Every other session of the account ends; `keep` is the session that made the change, if any.
+ */
+function replacePassword(c: Context, state: SimState, user: Customer, purpose: SmsPurpose, sent: { code: unknown; password: unknown; keep?: string }, done: string) {
   const pw = newPassword(sent.password)
   if ('refusal' in pw) return fail(c, pw.refusal)
   const refusal = takeCode(state, purpose, user.mobile, text(sent.code))
   if (refusal) return fail(c, refusal)
   user.password = pw.password
+  endSessions(state, user.sysno, sent.keep)
   return ok(c, null, done)
 }
 
@@ -111,7 +115,7 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const state = ctx.state()
       if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
-      return replacePassword(c, state, user, 'updatePassword', { code: b.validate_code, password: b.new_password }, '修改成功')
+      return replacePassword(c, state, user, 'updatePassword', { code: b.validate_code, password: b.new_password, keep: c.get('session').token }, '修改成功')
     })
 
     r.post('/TransformUsername', async (c: Context<AuthVars>) => {
@@ -132,6 +136,7 @@ export const customerCenterAccount: Controller = {
       takeCode(state, 'transform', newMobile, text(b.target_validate_code))
       user.mobile = newMobile
       user.account = newMobile
+      endSessions(state, user.sysno, c.get('session').token)
       return ok(c, null, '转移成功')
     })
 
@@ -158,8 +163,7 @@ export const customerCenterAccount: Controller = {
 
     r.post('/LoginOut', (c: Context<AuthVars>) => {
       const state = ctx.state()
-      const token = c.get('session').token
-      state.tables.sessions = state.tables.sessions.filter((s) => s.token !== token)
+      state.sessions.end(c.get('session').token)
       return ok(c, null, '退出成功')
     })
 

@@ -6,7 +6,7 @@ import { onPageShow, onTitleButton, usePage, usePageTimers } from '@/platform/na
 import { showToast } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
 import { formValid, singleFlight } from '@/lib/singleFlight'
-import { toastThenLogin } from './session'
+import { leaveSession, toastThenLogin } from './session'
 
 export interface AccountFormOptions {
   /** takes the query's `mobile` into the form, on every show */
@@ -35,6 +35,8 @@ export function useAccountForm(options: AccountFormOptions) {
     const res = await options.send()
     if (res.statusCode !== 200) return showToast(res.message)
     await options.accepted?.()
+    // the road ends at the login page: the token this phone held goes, wherever it was kept
+    await leaveSession({ forgetRememberedLogin: false })
     toastThenLogin(timers, options.done)
   })
   onTitleButton(() => void save())

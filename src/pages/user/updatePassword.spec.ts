@@ -9,6 +9,7 @@ import { secureStorage } from '@/platform/secureStorage'
 import { SAVE_PWD_KEY } from '@/app/savedLogin'
 import { config } from '@/app/config'
 import { decodeBase64Utf8 } from '@/api/encoders'
+import { storage, KEYS } from '@/platform/storage'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const SEND = '/api/CustomerCenter/SendUpdatePassWordSms'
@@ -160,5 +161,17 @@ describe('saving', () => {
     await typeForm(DEMO.password, 'fresh123')
     await shell.titleButton()
     expect(Object.keys(cloud.callsTo(UPDATE)[0].body)).toEqual(['mobile', 'old_password', 'new_password'])
+  })
+})
+
+describe('leaving the session', () => {
+  it('drops the token the phone held, in userInfo too, once the change is accepted', async () => {
+    await openPage()
+    await getCode()
+    await typeForm(DEMO.password, 'fresh123', lastCode())
+    await shell.titleButton()
+    expect(shell.lastToast()).toBe('修改成功')
+    expect(storage.get(KEYS.token) ?? '').toBe('')
+    expect(storage.get(KEYS.userInfo)).toEqual({ mobile: DEMO.mobile, token: '' })
   })
 })
