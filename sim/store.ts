@@ -36,7 +36,11 @@ export interface SimState {
   /** per-counter next ids */
   ids: Record<string, number>
   /** SMS codes by purpose and mobile */
-  sms: Map<string, { code: string; expires_at: number; used: boolean }>
+  sms: Map<string, { code: string; expires_at: number; used: boolean; tries: number }>
+  /** when each number was last sent a code */
+  smsSentAt: Map<string, number>
+  /** failed password logins by number, and until when that number's password login is locked */
+  loginFailures: Map<string, { count: number; locked_until: number; last_at: number }>
   /** log of SMS codes sent, for the test controls and the console */
   smsLog: Array<{ purpose: string; mobile: string; code: string; at: number }>
   now: () => number
@@ -59,6 +63,8 @@ export function emptyState(): SimState {
     sessions,
     ids: {},
     sms: new Map(),
+    smsSentAt: new Map(),
+    loginFailures: new Map(),
     smsLog: [],
     now: () => Date.now(),
   }

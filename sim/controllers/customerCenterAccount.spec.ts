@@ -331,3 +331,47 @@ describe('sessions of an account', () => {
   })
 
 })
+
+describe('lengths and formats on every write of an account record', () => {
+  const EMOJI = '😀'
+  const FAMILY = '👨‍👩‍👧‍👦'
+  const REFUSED: Array<[string, Record<string, string>, string]> = [
+    ['a name of 100 000 characters', { name: '名'.repeat(100_000) }, '昵称不能超过20个字'],
+    ['a name of 21 emoji', { name: EMOJI.repeat(21) }, '昵称不能超过20个字'],
+    ['an e-mail that is not one', { email: 'not-an-email' }, '邮箱格式不正确'],
+    ['an e-mail of 51 characters', { email: 'a'.repeat(40) + '@example.cn' }, '邮箱不能超过50个字'],
+    ['a remark of 201 characters', { remark: '备'.repeat(201) }, '备注不能超过200个字'],
+    ['a serial number of 51 characters', { serial_no: 'S'.repeat(51) }, '序列号不能超过50个字'],
+  ]
+
+  it.each(REFUSED)('refuses to register with %s, and creates no account', async (_name, change, message) => {
+    const code = await codeFor('SendRegisterSms', NEW, 'register')
+    expect(await client.call(api('Register'), { body: { ...registerBody(NEW, code), ...change } })).toMatchObject({ statusCode: 500, message })
+    expect(customer(NEW)).toBeUndefined()
+    // the code was not used up by the refusal
+    expect((await client.call(api('Register'), { body: registerBody(NEW, code) })).statusCode).toBe(200)
+  })
+
+  it.each([...REFUSED, ['a first level name of 21 characters', { category_name1: '一'.repeat(21) }, '一级名称不能超过20个字'] as [string, Record<string, string>, string]])(
+    'refuses a profile save with %s, and keeps the record',
+    async (_name, change, message) => {
+      const token = client.sessionOf(DEMO.mobile)
+      const before = structuredClone(customer(DEMO.mobile))
+      const body = { email: '', name: '新昵称', remark: '', serial_no: '', category_name1: '', category_name2: '', head_img: '', ...change }
+      expect(await client.call(api('UpdateCustomer'), { method: 'PUT', token, body })).toMatchObject({ statusCode: 500, message })
+      expect(customer(DEMO.mobile)).toEqual(before)
+    },
+  )
+
+  it.each([
+    ['20 emoji', EMOJI.repeat(20)],
+    ['11 emoji', EMOJI.repeat(11)],
+    ['20 family emoji of several code points each', FAMILY.repeat(20)],
+    ['20 letters with combining accents', 'é'.repeat(20)],
+  ])('counts characters as a person does: a name of %s is taken', async (_name, name) => {
+    const token = client.sessionOf(DEMO.mobile)
+    const body = { email: '', name, remark: '', serial_no: '', category_name1: '', category_name2: '', head_img: '' }
+    expect((await client.call(api('UpdateCustomer'), { method: 'PUT', token, body })).statusCode).toBe(200)
+    expect(customer(DEMO.mobile)!.name).toBe(name)
+  })
+})

@@ -10,6 +10,7 @@ import { nextId, type Customer, type SimState } from '../store'
 import { sendCode, checkCode, takeCode, isMobile, type SmsPurpose } from '../sms'
 import { ownsPicture } from '../pictures'
 import { customer } from '../seed/accounts'
+import { tooLong } from '../text'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
 
@@ -55,6 +56,25 @@ function validate(c: Context, ctx: SimContext, purpose: SmsPurpose, b: Record<st
 
 const SMS_CODE = { mobile: 'string', validate_code: 'string' } as const
 
+/** The limits of what an account record holds, checked on every write of it. */
+const PROFILE_LIMITS = [
+  ['name', 20, '昵称'],
+  ['email', 50, '邮箱'],
+  ['remark', 200, '备注'],
+  ['serial_no', 50, '序列号'],
+  ['category_name1', 20, '一级名称'],
+  ['category_name2', 20, '二级名称'],
+] as const
+
+function profileRefusal(profile: Partial<Record<(typeof PROFILE_LIMITS)[number][0], string>>): string | null {
+  for (const [field, max, label] of PROFILE_LIMITS) {
+    const refusal = tooLong(profile[field] ?? '', max, label)
+    if (refusal) return refusal
+  }
+  if (profile.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(profile.email)) return '邮箱格式不正确'
+  return null
+}
+
 function publicView(u: Customer) {
   return { sysno: u.sysno, account: u.account, name: u.name, mobile: u.mobile }
 }
@@ -77,10 +97,14 @@ export const customerCenterAccount: Controller = {
       if (activeCustomer(state, mobile)) return fail(c, '该手机号已注册')
       const pw = newPassword(b.password)
       if ('refusal' in pw) return fail(c, pw.refusal)
+      // checked before the code is used up, so a refusal leaves the code for the corrected form
+      const profile = { name: text(b.name).trim(), email: text(b.email).trim(), remark: text(b.remark), serial_no: text(b.serial_no) }
+      const bad = profileRefusal(profile)
+      if (bad) return fail(c, bad)
       const refusal = takeCode(state, 'register', mobile, text(b.validate_code))
       if (refusal) return fail(c, refusal)
-      const profile = { email: text(b.email), remark: text(b.remark), serial_no: text(b.serial_no) }
-      state.tables.customers.push(customer(nextId(state, 'customer'), mobile, pw.password, text(b.name) || mobile, profile))
+      const name = profile.name || mobile
+      state.tables.customers.push(customer(nextId(state, 'customer'), mobile, pw.password, name, { ...profile, name }))
       return ok(c, null, '注册成功')
     })
 
@@ -145,19 +169,10 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const headImg = text(b.head_img)
       if (headImg && !ownsPicture(ctx.state(), user, headImg)) return fail(c, '头像图片不存在')
-      const name = text(b.name).trim()
-      if (name.length > 20) return fail(c, '昵称不能超过20个字')
-      const email = text(b.email).trim()
-      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(c, '邮箱格式不正确')
-      Object.assign(user, {
-        name: name || user.name,
-        email,
-        remark: text(b.remark),
-        serial_no: text(b.serial_no),
-        category_name1: text(b.category_name1),
-        category_name2: text(b.category_name2),
-        head_img: headImg,
-      })
+      const profile = { ...b, name: b.name.trim(), email: b.email.trim(), head_img: headImg }
+      const bad = profileRefusal(profile)
+      if (bad) return fail(c, bad)
+      Object.assign(user, { ...profile, name: profile.name || user.name })
       return ok(c, null, '更新成功')
     })
 
