@@ -1,6 +1,8 @@
 // The simulated cloud: one Hono app with the controllers, the test controls and the push channel.
-import { Hono } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { bodyLimit } from 'hono/body-limit'
+import { MAX_PICTURE_BYTES } from './pictures'
 import { requireSession, type AuthVars } from './auth'
 import { Faults, faultMiddleware, DroppedConnection } from './faults'
 import { PushChannel } from './pushChannel'
@@ -34,6 +36,19 @@ export interface SimOptions {
 }
 
 const SWEEP_MS = 10 * 60 * 1000
+
+/** a JSON body may be this large */
+export const MAX_JSON_BYTES = 1024 * 1024
+/** an upload: one picture of the largest size allowed and the form around it */
+export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024
+const UPLOAD_PATHS = new Set(['/api/CustomerCenter/UploadFile'])
+
+// A body past its limit is refused as soon as it passes it, with or without a length header, and
+// the connection is closed rather than the rest read.
+const tooLarge = (message: string) => (c: Context) => c.json({ statusCode: 413, message, data: null }, 200, { Connection: 'close' })
+const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: tooLarge('请求内容不能超过1MB') })
+const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: tooLarge('图片大小不能超过5MB') })
+const limitBodies: MiddlewareHandler = (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit : jsonLimit)(c, next)
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
 
@@ -81,6 +96,7 @@ export function createSim(options: SimOptions = {}): Sim {
 
 
   // ---- the REST server ----
+  app.use('/api/*', limitBodies)
   app.use('/api/*', faultMiddleware(faults))
   // Open routes of every controller first: a secure router's session check covers its whole
   // prefix, and several modules may serve one controller name.

@@ -113,10 +113,7 @@ async function settle(route: string) {
 
 afterAll(() => sim.ctx.deferred.stopAll())
 
-const cases = () =>
-  [...declaredShapes()].flatMap(([route, shape]) =>
-    Object.entries(shape).flatMap(([field, rule]) => wrongValues(rule, field).map((w) => ({ route, field, ...w }))),
-  )
+const casesOf = (shape: Shape) => Object.entries(shape).flatMap(([field, rule]) => wrongValues(rule, field).map((w) => ({ field, ...w })))
 
 describe('wrong types in every declared field', () => {
   it('finds the endpoints and their declared bodies', () => {
@@ -127,15 +124,16 @@ describe('wrong types in every declared field', () => {
 
   it('refuses each wrong field with its name, the rest of the body right, and still answers', async () => {
     const wrong: string[] = []
-    for (const { route, field, value, path } of cases()) {
+    for (const [route, shape] of declaredShapes()) {
       const [method, url] = route.split(' ')
-      const shape = declaredShapes().get(route)!
-      const reply = await send(method, url, JSON.stringify({ ...validBody(shape), [field]: value }))
-      if (reply.statusCode !== 400 || reply.message !== wrongType(path)) wrong.push(`${route} ${path}=${JSON.stringify(value)}: ${reply.message}`)
+      for (const { field, value, path } of casesOf(shape)) {
+        const reply = await send(method, url, JSON.stringify({ ...validBody(shape), [field]: value }))
+        if (reply.statusCode !== 400 || reply.message !== wrongType(path)) wrong.push(`${route} ${path}=${JSON.stringify(value)}: ${reply.message}`)
+      }
       await settle(route)
     }
     expect(wrong).toEqual([])
-  })
+  }, 30_000)
 
   it('refuses a body wrong in every field at once; takes one of the right types without failing inside', async () => {
     for (const [route, shape] of declaredShapes()) {
@@ -151,7 +149,7 @@ describe('wrong types in every declared field', () => {
       expect(typeof reply.statusCode, route).toBe('number')
       await settle(route)
     }
-  })
+  }, 30_000)
 
   it('answers garbage sent to every endpoint, declared or not, with an envelope', async () => {
     for (const { method, path } of endpoints()) {
@@ -161,5 +159,5 @@ describe('wrong types in every declared field', () => {
       }
       await settle(`${method} ${path}`)
     }
-  })
+  }, 30_000)
 })

@@ -216,7 +216,7 @@ describe('picture store', () => {
   it('stores a picture under a back-slashed path, serves it by that path with slashes, and shows it as the avatar', async () => {
     const token = client.sessionOf(DEMO)
     const res = await upload(token, ['avatar', PNG, 'image/png'])
-    expect(res).toMatchObject({ statusCode: 200, data: { sysno: expect.any(String), file_path: expect.stringMatching(/^avatar\\\d{4}\\\d+\.png$/) } })
+    expect(res).toMatchObject({ statusCode: 200, data: { sysno: expect.any(String), file_path: expect.stringMatching(/^avatar\\\d{4}\\[0-9a-f]{32}\.png$/) } })
     const { sysno, file_path } = res.data
     for (const path of [file_path.replace(/\\/g, '/'), encodeURIComponent(file_path)]) {
       const pic = await served(path)

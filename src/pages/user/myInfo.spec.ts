@@ -73,7 +73,7 @@ describe('view mode', () => {
   it('shows a stored picture from imgurl + "/uploadfile/" with slashes', async () => {
     givePicture()
     await openProfile()
-    expect(shell.top().find('img.avatar').attributes('src')).toMatch(/^http:\/\/localhost(:\d+)?\/uploadfile\/avatar\/\d{4}\/\d+\.png$/)
+    expect(shell.top().find('img.avatar').attributes('src')).toMatch(/^http:\/\/localhost(:\d+)?\/uploadfile\/avatar\/\d{4}\/[0-9a-f]{32}\.png$/)
   })
 
   it.each([
