@@ -70,6 +70,29 @@ export function emptyState(): SimState {
   }
 }
 
+/**
+ * The most rows a table that grows with use keeps (feedback, command records, logs): past it the
+ * oldest rows go, at each sweep and at each appendCapped. An area registers its table here.
+ */
+export const TABLE_CAPS: Record<string, number> = {
+  comments: 10_000,
+  device_commands: 10_000,
+}
+
+/** Adds a row to a table, dropping its oldest rows past the table's cap. */
+export function appendCapped<T>(state: SimState, name: string, row: T): void {
+  const rows = table<T>(state, name)
+  rows.push(row)
+  trimTable(state, name)
+}
+
+/** Drops the oldest rows of a table past its cap. */
+export function trimTable(state: SimState, name: string): void {
+  const rows = state.tables[name]
+  const max = TABLE_CAPS[name]
+  if (rows && max !== undefined && rows.length > max) rows.splice(0, rows.length - max)
+}
+
 export function table<T = any>(state: SimState, name: string): T[] {
   state.tables[name] ??= []
   return state.tables[name] as T[]

@@ -2,7 +2,7 @@
 import type { Controller } from '../context'
 import { body, fail, ok, page, PAGED, sortRows } from '../http'
 import { me } from '../auth'
-import { nextId, table, type SimState } from '../store'
+import { appendCapped, nextId, table, type SimState } from '../store'
 import { serverTime } from '../model'
 import { tooLong } from '../text'
 
@@ -48,7 +48,7 @@ export const customerComment: Controller = {
       if (tooLongText) return fail(c, tooLongText)
       const state = ctx.state()
       const now = serverTime(state.now())
-      comments(state).push({
+      appendCapped<CommentRow>(state, 'comments', {
         sysno: nextId(state, 'comment'),
         customer_sysno: me(c).sysno,
         title,

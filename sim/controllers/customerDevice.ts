@@ -3,7 +3,7 @@ import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { canControl, isOwn, serverTime } from '../model'
-import { nextId, type SimState } from '../store'
+import { appendCapped, nextId, type SimState } from '../store'
 import {
   aiReasons,
   commands,
@@ -202,7 +202,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       command_state: 0,
       create_time: serverTime(s.now()),
     }
-    commands(s).push(record)
+    appendCapped(s, 'device_commands', record)
     const sent = q.command_data as Array<Record<string, unknown>>
     ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
       const accepted = applyWrite(packet, device, s, sent)
