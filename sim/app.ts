@@ -27,6 +27,8 @@ export interface SimOptions {
   logError?: (line: string) => void
   /** the clock of the cloud; tests may move it */
   now?: () => number
+  /** whether the operator uses SMS codes on the password change and the transfer (yes when absent) */
+  smsCodes?: boolean
   /** the test controls under /__sim/ (reset, faults, SMS log, push): for development and tests only */
   testControls?: boolean
   /** how far the time in a session header may be off the cloud's clock (a day when absent) */
@@ -62,7 +64,8 @@ export function createSim(options: SimOptions = {}): Sim {
   const faults = new Faults()
   const push = new PushChannel()
   const deferred = new Deferred(options.logError ?? ((line) => console.error(line)))
-  const ctx: SimContext = { state: () => state, faults, push, deferred, log: options.log ?? (() => undefined) }
+  const settings = { smsCodes: options.smsCodes ?? true }
+  const ctx: SimContext = { state: () => state, faults, push, deferred, settings, log: options.log ?? (() => undefined) }
 
   function reset() {
     state = emptyState()

@@ -1,6 +1,7 @@
 // Starts the simulated cloud on a socket; with --serve <dir> it also serves the built app on the same origin.
 //   node --import tsx sim/main.ts [--port 8080] [--serve dist] [--test-controls]
-//   env PORT, HOST; SIM_TEST_CONTROLS=1 as --test-controls; SIM_CORS_ORIGINS: more origins allowed
+//   env PORT, HOST; SIM_TEST_CONTROLS=1 as --test-controls; SIM_SMS_CODES=0 for an operator without
+//   SMS codes on the password change and the transfer; SIM_CORS_ORIGINS: more origins allowed
 //   cross-origin, comma-separated (the cloud's own and loopback development origins always are)
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -21,15 +22,16 @@ function options() {
   if (dir !== undefined && !existsSync(join(dir, 'index.html'))) throw new Error(`找不到 ${join(dir, 'index.html')}，请先构建应用 (npm run build)`)
   const testControls = values['test-controls'] === true || process.env.SIM_TEST_CONTROLS === '1'
   const corsOrigins = (process.env.SIM_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
-  return { port, host: process.env.HOST || '127.0.0.1', dir, testControls, corsOrigins }
+  const smsCodes = process.env.SIM_SMS_CODES !== '0'
+  return { port, host: process.env.HOST || '127.0.0.1', dir, testControls, corsOrigins, smsCodes }
 }
 
 // The cloud's own routes; every other GET belongs to the app and falls back to its entry page.
 const CLOUD_PATHS = /^\/(api|__sim|uploadfile)(\/|$)/
 
 function main() {
-  const { port, host, dir, testControls, corsOrigins } = options()
-  const sim = createSim({ log: (line) => console.log(line), testControls, corsOrigins })
+  const { port, host, dir, testControls, corsOrigins, smsCodes } = options()
+  const sim = createSim({ log: (line) => console.log(line), testControls, corsOrigins, smsCodes })
 
   if (dir) {
     const noCacheForPages = (path: string, c: Context) => {

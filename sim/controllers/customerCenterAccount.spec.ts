@@ -375,3 +375,33 @@ describe('lengths and formats on every write of an account record', () => {
     expect(customer(DEMO.mobile)!.name).toBe(name)
   })
 })
+
+describe('an operator without SMS codes', () => {
+  const changePassword = (token: string, old: string) =>
+    client.call(api('UpdatePassWord'), {
+      method: 'PUT',
+      token,
+      body: { mobile: DEMO.mobile, old_password: client.passwordField(old), new_password: client.passwordField('changed99') },
+    })
+  const transfer = (token: string) =>
+    client.call(api('TransformUsername'), { token, body: { validate_code: '', old_mobile: DEMO.mobile, new_mobile: NEW, is_show_code: false, target_validate_code: '' } })
+
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    ['the cloud\'s setting off', false, undefined, true],
+    ['the account\'s own setting off', true, false, true],
+    ['the account\'s own setting on, the cloud\'s off', false, true, false],
+    ['both on', true, undefined, false],
+  ])('with %s, changes the password and transfers the account without codes: %s', async (_name, cloudSetting, accountSetting, takes) => {
+    client.sim.ctx.settings.smsCodes = cloudSetting
+    if (accountSetting !== undefined) customer(DEMO.mobile)!.sms_codes = accountSetting
+    const token = client.sessionOf(DEMO.mobile)
+    expect((await changePassword(token, DEMO.password)).statusCode === 200).toBe(takes)
+    expect((await transfer(token)).statusCode === 200).toBe(takes)
+  })
+
+  it('still asks for the old password', async () => {
+    client.sim.ctx.settings.smsCodes = false
+    expect(await changePassword(client.sessionOf(DEMO.mobile), 'wrong-old')).toMatchObject({ statusCode: 500, message: '旧密码错误' })
+    expect(customer(DEMO.mobile)!.password).toBe(DEMO.password)
+  })
+})

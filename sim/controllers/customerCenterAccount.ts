@@ -26,14 +26,27 @@ function newPassword(field: unknown): { password: string } | { refusal: string }
   return { password }
 }
 
+/** Whether the operator proves this account's numbers with SMS codes; the client's say has no part in it. */
+function usesCodes(ctx: SimContext, user: Customer): boolean {
+  return typeof user.sms_codes === 'boolean' ? user.sms_codes : ctx.settings.smsCodes
+}
+
 /**
- * Last step of a password road: the new password, with the code sent to the account's own number.
- * Every other session of the account ends; `keep` is the session that made the change, if any.
+ * Last step of a password road: the new password, with the code sent to the account's own number
+ * unless `withCode` is false (an operator without SMS codes, on a road that has proven the user
+ * otherwise). Every other session of the account ends; `keep` is the session that made the change.
  */
-function replacePassword(c: Context, state: SimState, user: Customer, purpose: SmsPurpose, sent: { code: unknown; password: unknown; keep?: string }, done: string) {
+function replacePassword(
+  c: Context,
+  state: SimState,
+  user: Customer,
+  purpose: SmsPurpose,
+  sent: { code: unknown; password: unknown; keep?: string; withCode?: boolean },
+  done: string,
+) {
   const pw = newPassword(sent.password)
   if ('refusal' in pw) return fail(c, pw.refusal)
-  const refusal = takeCode(state, purpose, user.mobile, text(sent.code))
+  const refusal = sent.withCode === false ? null : takeCode(state, purpose, user.mobile, text(sent.code))
   if (refusal) return fail(c, refusal)
   user.password = pw.password
   endSessions(state, user.sysno, sent.keep)
@@ -139,7 +152,8 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const state = ctx.state()
       if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
-      return replacePassword(c, state, user, 'updatePassword', { code: b.validate_code, password: b.new_password, keep: c.get('session').token }, '修改成功')
+      const sent = { code: b.validate_code, password: b.new_password, keep: c.get('session').token, withCode: usesCodes(ctx, user) }
+      return replacePassword(c, state, user, 'updatePassword', sent, '修改成功')
     })
 
     r.post('/TransformUsername', async (c: Context<AuthVars>) => {
@@ -151,13 +165,15 @@ export const customerCenterAccount: Controller = {
       if (!isMobile(newMobile)) return fail(c, '请输入正确的目标手机号')
       if (newMobile === user.mobile) return fail(c, '新旧账号不能相同')
       if (activeCustomer(state, newMobile)) return fail(c, '目标手机号已注册')
-      // both numbers are proven, whatever the page says it asked for
-      const ownRefusal = checkCode(state, 'transform', user.mobile, text(b.validate_code))
-      if (ownRefusal) return fail(c, '当前手机号' + ownRefusal)
-      const targetRefusal = checkCode(state, 'transform', newMobile, text(b.target_validate_code))
-      if (targetRefusal) return fail(c, '目标手机号' + targetRefusal)
-      takeCode(state, 'transform', user.mobile, text(b.validate_code))
-      takeCode(state, 'transform', newMobile, text(b.target_validate_code))
+      // with codes, both numbers are proven, whatever the page says it asked for
+      if (usesCodes(ctx, user)) {
+        const ownRefusal = checkCode(state, 'transform', user.mobile, text(b.validate_code))
+        if (ownRefusal) return fail(c, '当前手机号' + ownRefusal)
+        const targetRefusal = checkCode(state, 'transform', newMobile, text(b.target_validate_code))
+        if (targetRefusal) return fail(c, '目标手机号' + targetRefusal)
+        takeCode(state, 'transform', user.mobile, text(b.validate_code))
+        takeCode(state, 'transform', newMobile, text(b.target_validate_code))
+      }
       user.mobile = newMobile
       user.account = newMobile
       endSessions(state, user.sysno, c.get('session').token)
