@@ -101,7 +101,7 @@ test.describe('my account', () => {
     await expect(page.getByText('更新成功')).toBeVisible()
 
     const avatar = profile(page).locator('img.avatar')
-    await expect(avatar).toHaveAttribute('src', /\/uploadfile\/avatar\/\d{4}\/\d+\.png$/)
+    await expect(avatar).toHaveAttribute('src', /\/uploadfile\/avatar\/\d{4}\/[0-9a-f]{32}\.png$/)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
     await page.goBack()
     await expect(myTab(page).locator('.header-avatar')).toHaveAttribute('src', /\/uploadfile\/avatar\//)
