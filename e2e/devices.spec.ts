@@ -25,7 +25,7 @@ async function filter(page: Page, tags: string[]) {
   const popup = page.locator('.filter-popup')
   for (const tag of tags) {
     const [group, name] = tag.split(':')
-    await popup.locator('.filter-group', { hasText: group }).locator('.tag', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click()
+    await popup.locator('.filter-group', { hasText: group }).locator('.ing-radio', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click()
   }
   await popup.getByRole('button', { name: '确认' }).click()
 }

@@ -36,7 +36,7 @@ test.describe('gateway list', () => {
     await expect(list(page).locator('.gw-card')).toHaveCount(10)
 
     await list(page).getByLabel('筛选').click()
-    await list(page).locator('.status-chip', { hasText: '离线' }).click()
+    await list(page).locator('.ing-radio', { hasText: '离线' }).click()
     await list(page).getByRole('button', { name: '确认' }).click()
     await expect(list(page).locator('.gw-name')).toHaveText(['2号配电房网关', '食堂网关', '充电桩网关'])
     await expect(list(page).locator('.filter-chip')).toHaveText('离线')

@@ -1,72 +1,43 @@
-// Benchmark: the entry page's JavaScript and CSS (gzip) against the 120 KB budget, and the
-// median cold start to an interactive login page in Chromium at 4x CPU slowdown.
-import { execSync, spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Benchmark: every speed figure the app holds itself to, each with its limit and whether it holds.
+//   npm run bench            (BENCH_PORT, BENCH_RUNS, LEAK_CYCLES, SIDE_BY_SIDE to change the defaults)
+// - the first screen's JavaScript and CSS (gzip) against the 120 KB entry budget, from the build manifest
+// - the side-by-side run against the stack's floor: first-load weight and cold start as ratios
+// - the median cold start to a usable login form at 4x CPU slowdown
+// - in a benchmark build against the cloud seeded with a 1000-device gateway: that gateway's detail
+//   page opening and one 5 s poll reply of all its rows (main-thread work), three taps, and the leak
+//   check over gateway detail and device detail opened and closed again and again
+import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { entryWeight, findSideBySide, runSideBySide } from './bench/firstLoad'
+import { launchChromium, phonePage } from './bench/browser'
+import { appFigures, BENCH_DEVICES, type AppFigures } from './bench/journeys'
+import type { MainThreadWork } from './bench/browser'
 
-const DIST = 'dist'
-const BUDGET_KB = 120
+const PROJECT = process.cwd()
+const PORT = Number(process.env.BENCH_PORT ?? 4207)
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PORT = 4199
+const LEAK_CYCLES = Number(process.env.LEAK_CYCLES ?? 100)
+const BASE = `http://127.0.0.1:${PORT}/`
 
-interface ManifestChunk {
-  file: string
-  css?: string[]
-  imports?: string[]
-  isEntry?: boolean
+const LIMITS = { entryKb: 120, floorRatio: 1.3, mainThreadMs: 50, tapMs: 100, heapGrowth: 0.1 }
+
+interface Figure {
+  name: string
+  value: string
+  limit: string
+  /** null: not measured */
+  holds: boolean | null
 }
+const figures: Figure[] = []
+const figure = (name: string, value: string, limit: string, holds: boolean | null) => figures.push({ name, value, limit, holds })
 
-function firstScreenFiles(manifest: Record<string, ManifestChunk>): Set<string> {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    const chunk = manifest[key]
-    files.add(chunk.file)
-    chunk.css?.forEach((c) => files.add(c))
-    chunk.imports?.forEach(visit)
-  }
-  // the entry, and the two pages a first start shows: home (whose first request leads on) and login
-  visit('index.html')
-  visit('src/pages/index/index.vue')
-  visit('src/pages/login/login.vue')
-  return files
-}
-
-function gzipKb(file: string): number {
-  return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length / 1024
-}
-
-async function coldStarts(): Promise<number[]> {
-  const server = spawn('node', ['--import', 'tsx', 'sim/main.ts', '--serve', DIST, '--port', String(PORT)], { stdio: 'ignore' })
-  try {
-    await waitFor(`http://127.0.0.1:${PORT}/`)
-    const browser = await chromium.launch({
-      executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    })
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-      await context.addInitScript(() => localStorage.setItem('app:privacyConsentVersion', JSON.stringify('2')))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const started = Date.now()
-      await page.goto(`http://127.0.0.1:${PORT}/`)
-      await page.getByRole('button', { name: '登录' }).waitFor({ state: 'visible' })
-      await page.getByPlaceholder('请输入手机号码').fill('1')
-      times.push(Date.now() - started)
-      await context.close()
-    }
-    await browser.close()
-    return times
-  } finally {
-    server.kill()
-  }
+function startCloud(dist: string, benchSeed: boolean): ChildProcess {
+  return spawn('node', ['--import', 'tsx', 'sim/main.ts', '--serve', dist, '--port', String(PORT)], {
+    stdio: 'ignore',
+    env: { ...process.env, SIM_BENCH_SEED: benchSeed ? '1' : '' },
+  })
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -81,20 +52,129 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`server at ${url} did not start`)
 }
 
+async function withCloud<T>(dist: string, benchSeed: boolean, run: () => Promise<T>): Promise<T> {
+  const cloud = startCloud(dist, benchSeed)
+  try {
+    await waitFor(BASE)
+    return await run()
+  } finally {
+    cloud.kill()
+    await new Promise((r) => cloud.once('exit', r))
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function coldStarts(): Promise<number[]> {
+  const browser = await launchChromium()
+  try {
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const phone = await phonePage(browser)
+      await phone.slowDown(4)
+      const started = Date.now()
+      await phone.page.goto(BASE)
+      await phone.page.getByPlaceholder('请输入手机号码').fill('1')
+      times.push(Date.now() - started)
+      await phone.context.close()
+    }
+    return times
+  } finally {
+    await browser.close()
+  }
+}
+
+async function demoToken(): Promise<string> {
+  const t = String(Date.now())
+  const password = Buffer.from(t + 'demo1234' + t, 'utf8').toString('base64')
+  const res = await fetch(`${BASE}api/CustomerCenter/LoginByPass`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800000001', password, client_id: 'bench', platform: 'android', device_token: '', version: '128', app_type: 0 }),
+  })
+  const body = (await res.json()) as { statusCode: number; data: string; message: string }
+  if (body.statusCode !== 200) throw new Error(`login failed: ${body.message}`)
+  return body.data
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`
+const work = (w: MainThreadWork) => `${ms(w.busyMs)} main thread, longest task ${ms(w.longestMs)}, ${w.longTasks} long`
+
+function appRows(f: AppFigures): void {
+  figure(`gateway detail open, ${BENCH_DEVICES} devices`, work(f.detailOpen), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.detailOpen.busyMs <= LIMITS.mainThreadMs)
+  figure(`one 5 s poll reply of ${f.pollReply.rows} rows`, work(f.pollReply), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.pollReply.rows >= BENCH_DEVICES && f.pollReply.busyMs <= LIMITS.mainThreadMs)
+  const taps: Array<[string, number]> = [
+    ['tap: gateway list filter', f.taps.filter],
+    ['tap: a row switch\'s question', f.taps.switchQuestion],
+    ['tap: tab change', f.taps.tabChange],
+  ]
+  for (const [name, t] of taps) figure(name, ms(t), `≤ ${LIMITS.tapMs} ms at 4x`, t <= LIMITS.tapMs)
+  const { before, after, heapFirst, heapLast, cycles } = f.leaks
+  figure(
+    `leaks, ${cycles}× gateway + device detail: page registry`,
+    `${after.closedPagesWithTimers} closed pages hold timers; live pages' timers ${before.liveTimers} → ${after.liveTimers}`,
+    'none on closed pages, live unchanged',
+    after.closedPagesWithTimers === 0 && after.liveTimers <= before.liveTimers,
+  )
+  const kinds = ['timeouts', 'intervals', 'listeners', 'connections'] as const
+  figure(
+    'leaks: alive in the browser (before → after)',
+    kinds.map((k) => `${k} ${before[k]} → ${after[k]}`).join(', '),
+    'none more than before',
+    kinds.every((k) => after[k] <= before[k]),
+  )
+  const growth = heapLast / heapFirst - 1
+  figure('leaks: JS heap after GC, last cycle vs first', `${(heapFirst / 1e6).toFixed(2)} → ${(heapLast / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`, `≤ ${LIMITS.heapGrowth * 100} %`, growth <= LIMITS.heapGrowth)
+}
+
+function print(): void {
+  const width = Math.max(...figures.map((f) => f.name.length))
+  console.log('')
+  for (const f of figures) {
+    const verdict = f.holds === null ? 'not measured' : f.holds ? 'holds' : 'MISSED'
+    // a figure without a limit of its own is there for reference
+    console.log(`${f.name.padEnd(width)}  ${f.value}${f.limit ? `  [limit ${f.limit}: ${verdict}]` : ''}`)
+  }
+}
 
 async function main() {
   execSync('npx vite build', { stdio: 'ignore' })
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
-  const files = [...firstScreenFiles(manifest)]
-  const js = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipKb(f), 0)
-  const css = files.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gzipKb(f), 0)
-  const total = js + css
-  console.log(`entry page JS  ${js.toFixed(1)} KB gzip`)
-  console.log(`entry page CSS ${css.toFixed(1)} KB gzip`)
-  console.log(`entry page total ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB ? 'within' : 'OVER'})`)
-  const times = await coldStarts()
-  console.log(`cold start to interactive login page at 4x CPU slowdown: median ${median(times)} ms over ${times.length} runs (${times.join(', ')} ms)`)
+  const w = entryWeight('dist')
+  const total = w.js + w.css
+  figure('first screen JS + CSS (entry budget)', `${total.toFixed(1)} KB gzip (JS ${w.js.toFixed(1)}, CSS ${w.css.toFixed(1)}, ${w.files} files)`, `≤ ${LIMITS.entryKb} KB`, total <= LIMITS.entryKb)
+
+  const script = findSideBySide(PROJECT)
+  if (script) {
+    const sbs = runSideBySide(script, PROJECT)
+    sbs.lines.forEach((l) => console.log(l))
+    figure('first-load weight / floor (side by side)', sbs.weightRatio.toFixed(2), `≤ ${LIMITS.floorRatio}`, sbs.weightRatio <= LIMITS.floorRatio)
+    figure('cold start / floor, median (side by side)', sbs.coldStartRatio.toFixed(2), `≤ ${LIMITS.floorRatio}`, sbs.coldStartRatio <= LIMITS.floorRatio)
+  } else {
+    figure('first-load weight / floor (side by side)', 'side-by-side script not found (SIDE_BY_SIDE=<path>)', `≤ ${LIMITS.floorRatio}`, null)
+    figure('cold start / floor, median (side by side)', 'side-by-side script not found', `≤ ${LIMITS.floorRatio}`, null)
+  }
+
+  const times = await withCloud('dist', false, coldStarts)
+  figure('cold start to a usable login form, 4x', `median ${median(times)} ms (${times.join(', ')})`, '', null)
+
+  const benchDist = mkdtempSync(join(tmpdir(), 'bench-build-'))
+  try {
+    execSync(`npx vite build --outDir ${benchDist} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_BENCH: '1' } })
+    const app = await withCloud(benchDist, true, async () => {
+      const browser = await launchChromium()
+      try {
+        return await appFigures(browser, BASE, await demoToken(), LEAK_CYCLES)
+      } finally {
+        await browser.close()
+      }
+    })
+    appRows(app)
+  } finally {
+    rmSync(benchDist, { recursive: true, force: true })
+  }
+
+  print()
+  if (figures.some((f) => f.holds === false)) process.exitCode = 1
 }
 
 main().catch((err) => {

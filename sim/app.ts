@@ -13,7 +13,7 @@ import type { SimContext } from './context'
 import { Deferred } from './deferred'
 import { sweep } from './sweep'
 import { BodyRefused } from './validate'
-import { testControls } from './controls'
+import { controlGuard, testControls } from './controls'
 
 export interface Sim {
   app: Hono
@@ -94,7 +94,8 @@ export function createSim(options: SimOptions = {}): Sim {
     return c.json({ statusCode: 500, message: '服务器内部错误', data: null })
   })
 
-  // ---- test controls: only when started for development or tests ----
+  // ---- test controls: only when started for development or tests, and only for the tests ----
+  app.use('/__sim/*', controlGuard(options.testControls === true))
   if (options.testControls) app.route('/__sim', testControls({ state: () => state, reset, faults, push }))
 
 

@@ -1,9 +1,15 @@
 // Session header checks: SYSTOKEN = base64(time + token + time).
 import type { Context, MiddlewareHandler } from 'hono'
-import { decodeBase64Utf8 } from '../src/api/encoders'
 import type { Customer, Session, SimState } from './store'
 import { randomBytes } from 'node:crypto'
 import { SESSION_IDLE_MS } from './sessions'
+
+/** Base64 of UTF-8 text, as the server reads it: anything else (bad alphabet, bad padding, bad UTF-8) throws. */
+function decodeBase64Utf8(value: string): string {
+  const bytes = Buffer.from(value, 'base64')
+  if (bytes.toString('base64') !== value) throw new Error('not base64')
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+}
 
 /** a session ends after this long without use */
 export const SESSION_TTL_MS = SESSION_IDLE_MS

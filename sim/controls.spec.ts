@@ -65,3 +65,19 @@ describe('test controls', () => {
     await own.body?.cancel()
   })
 })
+
+describe('controls other modules add under /__sim/', () => {
+  it.each([
+    ['POST', '/__sim/clock'],
+    ['POST', '/__sim/alarm'],
+    ['POST', '/__sim/hotspot'],
+    ['GET', '/__sim/hotspot'],
+  ])('are behind the same guard: %s %s', async (method, path) => {
+    const body = method === 'GET' ? undefined : '{}'
+    expect((await createSim().app.request(path, { method, headers: CONTROL_HEADER, body })).status).toBe(404)
+    const on = controlled()
+    expect((await on.app.request(path, { method, body })).status).toBe(403)
+    expect((await on.app.request(path, { method, headers: { ...CONTROL_HEADER, Origin: STRANGER }, body })).status).toBe(403)
+    expect((await on.app.request(path, { method, headers: CONTROL_HEADER, body })).status).not.toBe(403)
+  })
+})

@@ -1,4 +1,5 @@
-// The cloud's test controls under /__sim/: reset, session expiry, faults, the SMS log, push delivery.
+// The cloud's test controls under /__sim/: reset, session expiry, faults, the SMS log, push delivery;
+// other modules add theirs under the same path (clock, alarms, hotspot...), behind the same guard.
 // They hand out every SMS code and wipe the data, so they are closed to everyone but the tests and
 // the developer's own pages:
 // - off unless the cloud is started for development or tests (createSim({ testControls: true }),
@@ -34,13 +35,21 @@ function crossSite(c: Context): boolean {
   return origin !== undefined && origin !== new URL(c.req.url).origin
 }
 
-function sameOriginOnly(needsHeader: boolean): MiddlewareHandler {
+/**
+ * Guards every path under /__sim/, whichever module registers it: absent (404) when the controls
+ * are off; otherwise same-origin requests with the control header only (the push stream without it).
+ */
+export function controlGuard(enabled: boolean): MiddlewareHandler {
   return async (c, next) => {
+    if (!enabled) return c.json({ ok: false, message: '测试控制未开启' }, 404)
     if (crossSite(c)) return c.json({ ok: false, message: '测试控制只接受同源请求' }, 403)
+    const needsHeader = !(c.req.method === 'GET' && c.req.path === PUSH_STREAM_PATH)
     if (needsHeader && c.req.header(CONTROL_HEADER_NAME) !== '1') return c.json({ ok: false, message: `测试控制请求须带 ${CONTROL_HEADER_NAME} 头` }, 403)
     await next()
   }
 }
+
+const PUSH_STREAM_PATH = '/__sim/push/stream'
 
 async function json(c: Context): Promise<Record<string, unknown>> {
   return parseObject(await c.req.text())
@@ -49,8 +58,7 @@ async function json(c: Context): Promise<Record<string, unknown>> {
 export function testControls(deps: ControlsDeps): Hono {
   const controls = new Hono()
   controls.onError((err, c) => c.json({ ok: false, message: err.message }, 400))
-  controls.get('/push/stream', sameOriginOnly(false), (c) => pushStream(c, deps.push))
-  controls.use('*', sameOriginOnly(true))
+  controls.get('/push/stream', (c) => pushStream(c, deps.push))
 
   controls.post('/reset', (c) => {
     deps.reset()

@@ -3,6 +3,7 @@
 import { table, type Customer, type SimState } from './store'
 import { devices, gateways, gatewaysVisibleTo, serverTime, type DeviceRow, type GatewayRow } from './model'
 import { packets, products, type FieldDef, type PacketRow } from './seed/products'
+import { recordGating, recordOnline, type Operator } from './records'
 
 export interface SimDevice extends DeviceRow {
   product_sysno: string
@@ -33,6 +34,8 @@ export interface CommandRecord {
   /** 0 sent, no answer yet; 1 executed; 2 refused by the device */
   command_state: number
   create_time: string
+  /** the data packet written, for the command log */
+  data_packet_sysno?: string
 }
 
 export interface AiReasonRow {
@@ -179,4 +182,34 @@ export function reportNow(s: SimState, d: SimDevice): void {
   if (typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
   if (typeof d.uptime === 'number') d.uptime += 1
   d.last_report_time = serverTime(s.now())
+}
+
+/** The device closes (1) or opens (0); the switching is kept with its operator. */
+export function switchGating(s: SimState, d: SimDevice, value: number, by: Operator): void {
+  const previous = d.is_gating_value
+  d.is_gating_value = value
+  recordGating(s, d, previous, by)
+  // the switching device reports at once with the values of its new state
+  reportNow(s, d)
+}
+
+/** A device drops off its gateway's bus (0) or comes back (1); a change is kept in the online log. */
+export function setDeviceOnline(s: SimState, d: SimDevice, online: number): void {
+  if (d.is_online === online) return
+  d.is_online = online
+  recordOnline(s, d)
+}
+
+/** A gateway goes offline or online, and the devices behind it with it. */
+export function setGatewayOnline(s: SimState, gw: GatewayRow, online: number): void {
+  gw.is_online = online
+  for (const d of simDevices(s).filter((x) => x.gateway_sysno === gw.sysno)) {
+    if (online === 0 && d.is_online === 1) {
+      d._down_with_gateway = true
+      setDeviceOnline(s, d, 0)
+    } else if (online === 1 && d._down_with_gateway) {
+      delete d._down_with_gateway
+      setDeviceOnline(s, d, 1)
+    }
+  }
 }

@@ -12,6 +12,9 @@ import { parseArgs } from 'node:util'
 import { createSim } from './app'
 import { DroppedConnection } from './faults'
 import { DEMO } from './seed/accounts'
+import type { Server } from 'node:http'
+import { startHotspotEmulator } from './hotspot'
+import { attachRelay, parseEndpoint } from './relay'
 
 function options() {
   const { values } = parseArgs({ options: { port: { type: 'string' }, serve: { type: 'string' }, 'test-controls': { type: 'boolean' } } })
@@ -23,15 +26,25 @@ function options() {
   const testControls = values['test-controls'] === true || process.env.SIM_TEST_CONTROLS === '1'
   const corsOrigins = (process.env.SIM_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
   const smsCodes = process.env.SIM_SMS_CODES !== '0'
-  return { port, host: process.env.HOST || '127.0.0.1', dir, testControls, corsOrigins, smsCodes }
+  return { port, host: process.env.HOST || '127.0.0.1', dir, testControls, corsOrigins, smsCodes, ...hotspotOptions() }
+}
+
+// The hotspot address the app names (HOTSPOT_ADDRESS, default 127.0.0.1:333) and where the relay
+// finds it: the emulator on a free loopback port (HOTSPOT_EMULATOR_PORT), or with HOTSPOT_EMULATOR=off
+// the address itself, as on a machine that has joined a real gateway's hotspot.
+function hotspotOptions() {
+  const hotspot = parseEndpoint(process.env.HOTSPOT_ADDRESS || '127.0.0.1:333')
+  const emulatorPort = process.env.HOTSPOT_EMULATOR === 'off' ? null : Number(process.env.HOTSPOT_EMULATOR_PORT || 0)
+  return { hotspot, emulatorPort }
 }
 
 // The cloud's own routes; every other GET belongs to the app and falls back to its entry page.
 const CLOUD_PATHS = /^\/(api|__sim|uploadfile)(\/|$)/
 
 function main() {
-  const { port, host, dir, testControls, corsOrigins, smsCodes } = options()
+  const { port, host, dir, testControls, corsOrigins, smsCodes, hotspot, emulatorPort } = options()
   const sim = createSim({ log: (line) => console.log(line), testControls, corsOrigins, smsCodes })
+  const emulator = emulatorPort === null ? null : startHotspotEmulator(sim.ctx.state, emulatorPort)
 
   if (dir) {
     const noCacheForPages = (path: string, c: Context) => {
@@ -64,6 +77,16 @@ function main() {
     console.log('短信验证码会打印在此控制台')
     console.log(testControls ? '测试控制已开启: /__sim/ (仅限同源且带 X-Sim-Control 头的请求)' : '测试控制未开启 (开发或测试时以 --test-controls 启动)')
   })
+
+  void emulator?.then(
+    (e) => {
+      const at = e.address()
+      attachRelay(server as Server, { hotspot, upstream: () => at })
+      console.log(`网关热点模拟: ${hotspot.host}:${hotspot.port} → 127.0.0.1:${at.port} (经 /__relay)`)
+    },
+    (err: Error) => console.error(`网关热点模拟无法启动: ${err.message}`),
+  )
+  if (!emulator) attachRelay(server as Server, { hotspot })
 
   server.on('error', (err) => {
     console.error(`模拟云无法启动: ${err.message}`)

@@ -74,7 +74,53 @@ export interface AlarmRow {
   [key: string]: unknown
 }
 
+/** table 'buildings': a project's level-1 areas */
+export interface BuildingRow {
+  sysno: string
+  project_sysno: string
+  name: string
+  building_no: string
+  /** building type: dictionary entry of type "1" */
+  dict_sysno: string
+  remark: string
+  longitude: number
+  latitude: number
+  create_time: string
+  update_time: string
+  [key: string]: unknown
+}
+
+/** table 'building_floors': a building's level-2 areas, in the order of sort_no */
+export interface FloorRow {
+  sysno: string
+  building_sysno: string
+  name: string
+  sort_no: number
+  remark: string
+  create_time: string
+  update_time: string
+  [key: string]: unknown
+}
+
+/** table 'dicts': entries of the server's dictionaries */
+export interface DictRow {
+  sysno: string
+  /** "1" building types, "2" project types, "3" gateway types */
+  dict_type_sysno: string
+  title: string
+  remark: string
+  is_enable: number
+  /** building types of one project only; empty for every project */
+  project_sysno: string
+  /** gateway types that run timed tasks */
+  is_time: number
+  sort_no: number
+}
+
 export const projects = (s: SimState) => table<ProjectRow>(s, 'projects')
+export const buildings = (s: SimState) => table<BuildingRow>(s, 'buildings')
+export const buildingFloors = (s: SimState) => table<FloorRow>(s, 'building_floors')
+export const dicts = (s: SimState) => table<DictRow>(s, 'dicts')
 export const gateways = (s: SimState) => table<GatewayRow>(s, 'gateways')
 export const devices = (s: SimState) => table<DeviceRow>(s, 'devices')
 export const alarms = (s: SimState) => table<AlarmRow>(s, 'alarms')
@@ -119,4 +165,12 @@ export function serverTime(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Another active account by its key (the receiver of a share or a transfer); why not, otherwise. */
+export function otherCustomer(s: SimState, user: Customer, sysno: unknown): Customer | 'blank' | 'unknown' | 'self' {
+  if (sysno === undefined || sysno === null || sysno === '') return 'blank'
+  const found = s.tables.customers.find((u) => u.sysno === String(sysno) && !u.deleted)
+  if (!found) return 'unknown'
+  return found.sysno === user.sysno ? 'self' : found
 }

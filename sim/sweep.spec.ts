@@ -54,7 +54,9 @@ describe('the periodic sweep', () => {
     const token = client.sessionOf(DEMO)
     await client.call('/api/CustomerCenter/SendRegisterSms', { body: { mobile: '13900000001' } })
     table(state(), 'comments').push(...Array.from({ length: TABLE_CAPS.comments + 5 }, (_, i) => ({ sysno: String(i) })))
-    await vi.advanceTimersByTimeAsync(SESSION_IDLE_MS + 60 * 60 * 1000)
+    // a week on, then one round of the sweep
+    vi.setSystemTime(Date.now() + SESSION_IDLE_MS + 60 * 60 * 1000)
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
     expect(state().sessions.size).toBe(0)
     expect((await client.call('/api/CustomerCenter/MyInfo', { token })).statusCode).toBe(401)
     expect(state().sms.size).toBe(0)

@@ -115,7 +115,8 @@ afterAll(() => sim.ctx.deferred.stopAll())
 
 const casesOf = (shape: Shape) => Object.entries(shape).flatMap(([field, rule]) => wrongValues(rule, field).map((w) => ({ field, ...w })))
 
-describe('wrong types in every declared field', () => {
+// every endpoint many times over: a few seconds of work that grows with the cloud
+describe('wrong types in every declared field', { timeout: 60_000 }, () => {
   it('finds the endpoints and their declared bodies', () => {
     expect(endpoints().length).toBeGreaterThan(30)
     expect(declaredShapes().size).toBeGreaterThan(25)

@@ -1,19 +1,25 @@
 // Every test starts with an empty phone: storage, pages, feedback, events and push cleared.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { resetNavigation } from '@/platform/navigation'
+import { installRouteTable, resetNavigation } from '@/platform/navigation'
+import { findRoute } from '@/app/routes'
 import { resetFeedback } from '@/platform/feedback'
 import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'
-import { memorySecureStorage, useSecureStorage } from '@/platform/secureStorage'
-import { resetChangeFlags } from '@/app/globalData'
+import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
+import { resetChangeFlags } from '@/platform/changeFlags'
+import { connection } from '@/api/request'
+import { resetLayers } from '@/platform/layers'
+
+// the frame hands its route table to the page stack; pages opened without a shell need it too
+installRouteTable(findRoute)
 
 // a shell left mounted would host every later test's pages too
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
-  useSecureStorage(memorySecureStorage())
+  setSecureStorage(memorySecureStorage())
 })
 
 afterEach(() => {
@@ -22,5 +28,7 @@ afterEach(() => {
   resetFeedback()
   events.reset()
   resetPush()
+  connection.reachable = true
+  resetLayers()
   resetChangeFlags()
 })

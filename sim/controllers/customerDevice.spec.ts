@@ -20,7 +20,7 @@ function as(mobile: string) {
   return {
     post: (action: string, payload: unknown) => call('POST', `/api/CustomerDevice/${action}`, payload),
     get: (path: string) => call('GET', path),
-    put: (path: string) => call('PUT', path),
+    put: (path: string, payload?: unknown) => call('PUT', path, payload),
     alarms: (payload: unknown) => call('POST', '/api/CustomerDeviceAlarm/GetDevicesAlarms', payload),
   }
 }
@@ -162,5 +162,57 @@ describe('alarms', () => {
     const res = await as('13800000001').alarms({ pageIndex: 1, pageSize: 99, orderBy: 'alarm_time', sort: 'desc', orderby: 'process_state asc,alarm_time', device_id: '' })
     const states = res.data.dataSource.map((a: any) => a.process_state)
     expect(states).toEqual([...states].sort())
+  })
+})
+
+describe('device editing', () => {
+  const edit = (mobile: string, payload: Record<string, unknown>) => as(mobile).put('/api/CustomerDevice/UpdateDevice', payload)
+
+  it('stores the name, address and description, and the list shows them', async () => {
+    const res = await edit('13800000001', { sysno: 'd104', device_name: '  4#新插座  ', device_addr: '二层东', remark: '改造后' })
+    expect(res).toMatchObject({ statusCode: 200, message: '更新成功' })
+    const row = (await as('13800000001').post('GetDevicesList', listQuery({ gateway_sysno: 'g1', device_name: '4#新插座' }))).data.dataSource[0]
+    expect(row).toMatchObject({ sysno: 'd104', device_name: '4#新插座', device_addr: '二层东', remark: '改造后' })
+  })
+
+  it('lets a share with control edit', async () => {
+    expect((await edit('13800000001', { sysno: 'd401', device_name: 'A区总闸', device_addr: '', remark: '' })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['read-only share', '13800000001', { sysno: 'd501', device_name: 'x' }, '您对该网关没有控制权限'],
+    ["somebody else's device", '13800000004', { sysno: 'd101', device_name: 'x' }, '设备不存在'],
+    ['empty name', '13800000001', { sysno: 'd101', device_name: ' ' }, '设备名称不能为空'],
+    ['missing name', '13800000001', { sysno: 'd101' }, '设备名称不能为空'],
+    ['long name', '13800000001', { sysno: 'd101', device_name: '名'.repeat(31) }, '设备名称不能超过30个字符'],
+    ['address not a text', '13800000001', { sysno: 'd101', device_name: 'x', device_addr: 5 }, '设备地址格式错误'],
+  ])('refuses: %s', async (_name, mobile, payload, message) => {
+    const before = { ...device(payload.sysno as string) }
+    expect(await edit(mobile, payload)).toMatchObject({ statusCode: 500, message })
+    expect(device(payload.sysno as string)).toMatchObject({ device_name: before.device_name, device_addr: before.device_addr, remark: before.remark })
+  })
+})
+
+describe('written values come back as the device holds them', () => {
+  const readBack = async (sysno: string, packet: string) =>
+    (await as('13800000001').post('GetCommandShowFieldList', { data_packet_sysno: packet, device_sysno: sysno })).data.command_data as any[]
+
+  it.each([
+    // field, written, reported: the device keeps whole steps of 1 / zoom_multiple with the packet's decimals
+    ['过流阈值', '12.5', 12.5],
+    ['过流阈值', '12.54', 12.5],
+    ['过压阈值', '280', 280],
+    ['欠压保护', '1', '启用'],
+  ])('%s written as %s reads back as %s', async (title, written, reported) => {
+    const fields = await readBack('d101', 'dp-b-protect')
+    const sent = fields.map((f: any) => ({ ...f, value: f.title === title ? written : String(f.value ?? '0') }))
+    await as('13800000001').post('SetDeviceCommand', { device_id: 'SW240101', read_write: 1, data_packet_sysno: 'dp-b-protect', command_data: sent })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await readBack('d101', 'dp-b-protect')).find((f) => f.title === title).device_field_value).toBe(reported)
+  })
+
+  it('an offline device refuses a write with the server\'s message', async () => {
+    const res = await as('13800000001').post('SetDeviceCommand', { device_id: 'SW240108', read_write: 1, data_packet_sysno: 'dp-b-protect', command_data: [] })
+    expect(res).toMatchObject({ statusCode: 500, message: '设备离线，指令下发失败' })
   })
 })

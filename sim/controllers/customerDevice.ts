@@ -17,11 +17,13 @@ import {
   productOf,
   reportedForm,
   reportNow,
+  switchGating,
   visibleDevice,
   type SimDevice,
 } from '../deviceModel'
 import { packets, showFields, type PacketRow } from '../seed/products'
 import { listOf, optional } from '../validate'
+import { BY_APP, recordCommandWrite } from '../records'
 
 const SEND_ONLY_PRODUCTS = [3, 51]
 /** one parameter of a command as the pages send it; its other properties are not read */
@@ -66,13 +68,14 @@ function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Arr
   for (const f of packet.fields) {
     const item = sent.find((x) => x && x.title === f.title && Number(x.sort_no) === f.sort_no)
     if (!item) continue
-    const wire = String(item.value ?? '')
+    let wire = String(item.value ?? '')
     if ([1, 7, 8].includes(f.data_type)) {
       const n = Number(wire)
       if (wire === '' || Number.isNaN(n) || (f.data_range_min !== undefined && n < f.data_range_min) || (f.data_range_max !== undefined && n > f.data_range_max)) {
         accepted = false
         continue
       }
+      wire = onDeviceScale(f, n)
     }
     if (f.data_type === 4 && !/^[01]*$/.test(wire)) {
       accepted = false
@@ -82,6 +85,31 @@ function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Arr
     params.reported[String(f.sort_no)] = reportedForm(f, wire)
   }
   return accepted
+}
+
+/** The device keeps a number as a count of 1 / zoom_multiple steps and reports it with the packet's decimals. */
+export function onDeviceScale(f: { zoom_multiple?: number; decimal_digits?: number }, n: number): string {
+  const zoom = f.zoom_multiple && f.zoom_multiple > 0 ? f.zoom_multiple : 1
+  const steps = Math.round(n * zoom)
+  return String(Number((steps / zoom).toFixed(Math.max(0, f.decimal_digits ?? 0))))
+}
+
+/** The texts a user may edit on a device: key, label, longest length. */
+const DEVICE_TEXTS = [
+  ['device_name', '设备名称', 30],
+  ['device_addr', '设备地址', 50],
+  ['remark', '设备说明', 200],
+] as const
+
+/** Why the edited record cannot be stored, or null. */
+function deviceEditRefusal(q: Record<string, unknown>): string | null {
+  if (typeof q.device_name !== 'string' || !q.device_name.trim()) return '设备名称不能为空'
+  for (const [key, label, max] of DEVICE_TEXTS) {
+    const v = q[key]
+    if (v !== undefined && v !== null && typeof v !== 'string') return `${label}格式错误`
+    if (typeof v === 'string' && v.length > max) return `${label}不能超过${max}个字符`
+  }
+  return null
 }
 
 function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
@@ -125,12 +153,11 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const refusal = commandRefusal(s, c, device, true)
     if (refusal) return fail(c, refusal)
     const target = q.is_gating as number
+    const by = { customer: me(c), source: BY_APP }
     // the device acts a moment after the cloud accepted the command, as a real one would
     ctx.deferred.after(DEVICE_ANSWER_MS.gating, () => {
       if (device.is_online !== 1) return
-      device.is_gating_value = target
-      // the switching device reports at once with the values of its new state
-      reportNow(s, device)
+      switchGating(s, device, target, by)
     })
     return ok(c, null, '下发成功')
   })
@@ -143,6 +170,21 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (!gw || !isOwn(gw, me(c))) return fail(c, '分享设备禁止解绑！')
     device.gateway_sysno = ''
     return ok(c, null, '解绑成功')
+  })
+
+  r.put('/UpdateDevice', async (c) => {
+    const s = ctx.state()
+    const q = await body(c)
+    const device = visibleDevice(s, me(c), q.sysno)
+    if (!device) return fail(c, '设备不存在')
+    const gw = gatewayOf(s, device)
+    if (!gw || !canControl(gw, me(c))) return fail(c, '您对该网关没有控制权限')
+    const refusal = deviceEditRefusal(q)
+    if (refusal) return fail(c, refusal)
+    device.device_name = q.device_name.trim()
+    device.device_addr = q.device_addr ?? ''
+    device.remark = q.remark ?? ''
+    return ok(c, null, '更新成功')
   })
 
   r.post('/GetCommandButtonList', async (c) => {
@@ -201,8 +243,10 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       product_id: product?.product_id ?? 0,
       command_state: 0,
       create_time: serverTime(s.now()),
+      data_packet_sysno: packet.sysno,
     }
     appendCapped(s, 'device_commands', record)
+    recordCommandWrite(s, device, packet.title, me(c))
     const sent = q.command_data as Array<Record<string, unknown>>
     ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
       const accepted = applyWrite(packet, device, s, sent)

@@ -68,6 +68,8 @@ describe('GetGatewayList', () => {
 
   it('filters by placement', async () => {
     const rows = gateways(cloud.sim.ctx.state())
+    // a placement of this test's own, whatever the seed places
+    for (const g of rows) Object.assign(g, { building_sysno: '', building_floor_sysno: '' })
     Object.assign(rows.find((g) => g.sysno === 'g1')!, { project_sysno: 'p9', building_sysno: 'b9', building_floor_sysno: 'f9' })
     Object.assign(rows.find((g) => g.sysno === 'g6')!, { project_sysno: 'p9', building_sysno: '', building_floor_sysno: '' })
     expect(sysnos((await listAs(DEMO, { is_bind_building: true })).dataSource)).toEqual(['g1'])

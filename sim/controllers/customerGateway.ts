@@ -2,7 +2,8 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { canSee, devices, gateways, gatewaysVisibleTo, isOwn, projects, shareOf, type GatewayRow } from '../model'
+import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
+import { deviceView, type SimDevice } from '../deviceModel'
 import type { Controller } from '../context'
 import { table, type Customer, type SimState } from '../store'
 
@@ -72,7 +73,7 @@ function visibleGateway(c: C, s: SimState): GatewayRow | undefined {
   return g && canSee(g, me(c)) ? g : undefined
 }
 
-/** Off the owner's account: no placement and no shares go along. */
+/** Off the owner's account: no placement and no shares go along; the devices follow their gateway. */
 function detach(g: GatewayRow, newOwner: string): void {
   g.customer_sysno = newOwner
   g.project_sysno = ''
@@ -80,6 +81,53 @@ function detach(g: GatewayRow, newOwner: string): void {
   g.building_floor_sysno = ''
   g.shares = []
 }
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+/** Length in characters, not UTF-16 units. */
+const length = (v: string) => [...v].length
+
+interface SiteRow {
+  sysno: string
+  project_sysno?: string
+  building_sysno?: string
+}
+
+/**
+ * Checks a placement the user asks for: a project the user may change, a building of that project
+ * and a floor of that building. Answers the refusal text, or null when it holds.
+ */
+function placementError(s: SimState, user: Customer, projectSysno: string, buildingSysno: string, floorSysno: string): string | null {
+  const project = projects(s).find((p) => p.sysno === projectSysno)
+  if (!project || !canControl(project, user)) return '项目不存在或您无权操作'
+  const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === buildingSysno)
+  if (!building || building.project_sysno !== projectSysno) return '该楼栋不属于所选项目'
+  const floor = table<SiteRow>(s, 'building_floors').find((f) => f.sysno === floorSysno)
+  if (!floor || floor.building_sysno !== buildingSysno) return '该楼层不属于所选楼栋'
+  return null
+}
+
+/** The gateways of a batch, every one the user's own; the refusal text otherwise. */
+function ownBatch(s: SimState, user: Customer, keys: unknown): GatewayRow[] | string {
+  if (!Array.isArray(keys) || keys.length === 0) return '请选择网关'
+  const rows: GatewayRow[] = []
+  for (const key of keys) {
+    const g = gateways(s).find((x) => x.sysno === text(key))
+    if (!g || !canSee(g, user)) return '网关不存在或您无权查看'
+    if (!isOwn(g, user)) return '只有网关的所有者才能操作网关'
+    if (!rows.includes(g)) rows.push(g)
+  }
+  return rows
+}
+
+const NOT_A_RECEIVER = { blank: '请选择接收网关的用户', unknown: '接收网关的用户不存在', self: '不能将网关转移给自己' }
+
+/** The user to hand gateways to: another active account. */
+function transferTarget(s: SimState, user: Customer, customerSysno: unknown): Customer | string {
+  const target = otherCustomer(s, user, customerSysno)
+  return typeof target === 'string' ? NOT_A_RECEIVER[target] : target
+}
+
+const sameNumber = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
 
 export const customerGateway: Controller = {
   name: 'CustomerGateway',
@@ -124,13 +172,109 @@ export const customerGateway: Controller = {
         detach(g, '')
         return ok(c, null, '解绑成功')
       }
-      if (unbind !== 0 || isBlank(q.customer_sysno)) return fail(c, '请选择接收网关的用户')
+      if (unbind !== 0) return fail(c, '请选择接收网关的用户')
       if (!isOwn(g, user)) return fail(c, '只有网关的所有者才能转移网关')
-      const target = s.tables.customers.find((u) => u.sysno === String(q.customer_sysno) && !u.deleted)
-      if (!target) return fail(c, '接收网关的用户不存在')
-      if (target.sysno === user.sysno) return fail(c, '不能将网关转移给自己')
+      const target = transferTarget(s, user, q.customer_sysno)
+      if (typeof target === 'string') return fail(c, target)
       detach(g, target.sysno)
       return ok(c, null, '转移成功')
+    })
+
+    // several gateways at once; the list carries the whole gateway records, the keys decide
+    r.put('/TransferGatewayList', async (c) => {
+      const s = ctx.state()
+      const user = me(c)
+      const q = await body(c)
+      if (Number(q.is_unbind) !== 0) return fail(c, '请选择接收网关的用户')
+      const keys = Array.isArray(q.list) ? q.list.map((row: unknown) => (row && typeof row === 'object' ? (row as { sysno?: unknown }).sysno : undefined)) : q.list
+      const rows = ownBatch(s, user, keys)
+      if (typeof rows === 'string') return fail(c, rows)
+      const target = transferTarget(s, user, q.customer_sysno)
+      if (typeof target === 'string') return fail(c, target)
+      for (const g of rows) detach(g, target.sysno)
+      return ok(c, null, '转移成功')
+    })
+
+    r.put('/UpdateGateway', async (c) => {
+      const s = ctx.state()
+      const user = me(c)
+      const q = await body(c)
+      const g = gateways(s).find((x) => x.sysno === text(q.sysno))
+      if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
+      if (!canControl(g, user)) return fail(c, '无控制权限')
+      const name = text(q.gateway_name).trim()
+      if (length(name) < 1 || length(name) > 50) return fail(c, '网关名称长度在1-50个字符之间')
+      const site = { project_sysno: text(q.project_sysno), building_sysno: text(q.building_sysno), building_floor_sysno: text(q.building_floor_sysno) }
+      const remark = text(q.remark)
+      const moved = site.project_sysno !== g.project_sysno || site.building_sysno !== g.building_sysno || site.building_floor_sysno !== g.building_floor_sysno
+      if (!isOwn(g, user)) {
+        // control right covers the name; placement and remark stay the owner's
+        if (moved || remark !== (g.remark ?? '')) return fail(c, '只有网关的所有者才能修改位置和备注')
+      } else if (moved) {
+        const refused = placementError(s, user, site.project_sysno, site.building_sysno, site.building_floor_sysno)
+        if (refused) return fail(c, refused)
+      }
+      Object.assign(g, { gateway_name: name, remark, ...site })
+      return ok(c, null, '更新成功')
+    })
+
+    // a gateway number binds once: from the factory stock (no owner) to the user's account
+    r.put('/BindGateway', async (c) => {
+      const s = ctx.state()
+      const user = me(c)
+      const q = await body(c)
+      const number = text(q.gateway_id).trim()
+      const name = text(q.gateway_name).trim()
+      if (!number) return fail(c, '网关编号不能为空')
+      if (length(name) < 1 || length(name) > 12) return fail(c, '网关名称长度在1-12个字符之间')
+      const g = gateways(s).find((x) => sameNumber(x.gateway_id, number))
+      if (!g) return fail(c, '网关编号不存在，请核对后重试')
+      if (isOwn(g, user)) return fail(c, '该网关已绑定到您的账号')
+      if (g.customer_sysno) return fail(c, '该网关已被其他用户绑定')
+      const now = serverTime(s.now())
+      Object.assign(g, {
+        customer_sysno: user.sysno,
+        gateway_name: name,
+        serial_no: text(q.serial_no).trim() || g.gateway_id,
+        remark: q.remark === undefined ? (g.remark ?? '') : text(q.remark),
+        project_sysno: '',
+        building_sysno: '',
+        building_floor_sysno: '',
+        shares: [],
+        create_time: now,
+        create_date: now,
+      })
+      return ok(c, null, '添加成功')
+    })
+
+    // the list reply of the binding page and the scenario choosers, with each gateway's devices
+    r.post('/GetGateways', async (c) => {
+      const s = ctx.state()
+      const user = me(c)
+      const q = await body(c)
+      const rows = gatewaysVisibleTo(s, user)
+        .filter((g) => matches(g, user, q))
+        .map((g) => {
+          const view = gatewayView(s, g, user)
+          const own = devices(s).filter((d) => d.gateway_sysno === g.sysno) as SimDevice[]
+          return { ...view, list_devices: own.map((d) => ({ ...deviceView(s, d), is_control: view.is_control })) }
+        })
+      return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
+    })
+
+    r.put('/BatchUpdateGatewayBuilding', async (c) => {
+      const s = ctx.state()
+      const user = me(c)
+      const q = await body(c)
+      const rows = ownBatch(s, user, q.gateway_sysno)
+      if (typeof rows === 'string') return fail(c, rows)
+      const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === text(q.building_sysno))
+      if (!building) return fail(c, '楼栋不存在')
+      const projectSysno = text(building.project_sysno)
+      const refused = placementError(s, user, projectSysno, building.sysno, text(q.building_floor_sysno))
+      if (refused) return fail(c, refused)
+      for (const g of rows) Object.assign(g, { project_sysno: projectSysno, building_sysno: building.sysno, building_floor_sysno: text(q.building_floor_sysno) })
+      return ok(c, null, '绑定成功')
     })
   },
 }

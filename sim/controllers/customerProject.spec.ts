@@ -114,3 +114,157 @@ describe('GetSingleProject', () => {
     expect(await single(mobile, sysno)).toMatchObject({ statusCode: 500, message, data: null })
   })
 })
+
+describe('the site counts of a project row', () => {
+  it('counts buildings, gateways and devices of the seeded site tree', async () => {
+    const byId = Object.fromEntries((await list(DEMO, { pageSize: 99999 })).dataSource.map((p: { sysno: string }) => [p.sysno, p]))
+    expect(byId.p1).toMatchObject({ building_count: 3, gateway_count: 3, dict_title: '商业综合体' })
+    expect(byId.p13).toMatchObject({ building_count: 1, gateway_count: 2, is_share_project: 1 })
+    expect(byId.p4).toMatchObject({ building_count: 0, gateway_count: 0, device_count: 0 })
+  })
+
+  it('lists the devices under a project for the choosers, narrowed to a gateway type, with the user\'s right', async () => {
+    const rows = (await list(DEMO, { pageSize: 99999, gateway_type: '6' })).dataSource
+    const p1 = rows.find((p: { sysno: string }) => p.sysno === 'p1')
+    expect(p1.list_devices.length).toBe(p1.device_count)
+    expect(p1.list_devices[0]).toMatchObject({ gateway_sysno: 'g1', is_control: 1 })
+    const p13 = rows.find((p: { sysno: string }) => p.sysno === 'p13')
+    const readOnly = p13.list_devices.filter((d: { gateway_sysno: string }) => d.gateway_sysno === 'g5')
+    expect(readOnly.length).toBeGreaterThan(0)
+    expect(readOnly.every((d: { is_control: number }) => d.is_control === 0)).toBe(true)
+    const rq = (await list(DEMO, { pageSize: 99999, gateway_type: '7' })).dataSource.find((p: { sysno: string }) => p.sysno === 'p1')
+    expect(rq.list_devices).toEqual([])
+  })
+
+  it('leaves the chooser\'s keys of deeper levels alone when it lists projects again', async () => {
+    const data = await list(DEMO, { pageSize: 9999, project_sysno: '', building_sysno: 'bd1', building_floor_sysno: 'fl1', gateway_sysno: 'g1', is_share_project: 1, is_share: 0 })
+    expect(data.totalCount).toBe(15)
+  })
+})
+
+describe('adding, changing and deleting projects', () => {
+  const form = { name: '新建测试项目', dict_sysno: '4', remark: '备注', longitude: '120.133915', latitude: '30.278542', category_name1: '', category_name2: '车间', address: '浙江省杭州市西湖区文三路90号' }
+  const call = (path: string, mobile: string, options: { method?: string; body?: unknown; query?: string }) =>
+    client.call(`/api/CustomerProject/${path}`, { token: client.sessionOf(mobile), ...options })
+  const single = async (mobile: string, sysno: string) => (await call('GetSingleProject', mobile, { method: 'GET', query: `?sysno=${sysno}` })).data
+
+  it('adds a project that its creator owns, with the place handed over as texts stored as numbers', async () => {
+    const reply = await call('AddProject', DEMO, { body: form })
+    expect(reply).toMatchObject({ statusCode: 200 })
+    const rows = (await list(DEMO, { pageSize: 99999 })).dataSource
+    const added = rows[rows.length - 1]
+    expect(added).toMatchObject({ name: '新建测试项目', is_share_project: 0, longitude: 120.133915, latitude: 30.278542, category_name1: '', category_name2: '车间', dict_title: '住宅小区', building_count: 0 })
+    expect(await list(OWNER, { name: '新建测试项目' })).toMatchObject({ totalCount: 0 })
+  })
+
+  it.each([
+    ['no name', { name: '' }, '请输入项目名称'],
+    ['a name of 13 characters', { name: '一二三四五六七八九十一二三' }, '项目名称长度在1-12个字符之间'],
+    ['no type', { dict_sysno: '' }, '请选择项目类型'],
+    ['a building type as project type', { dict_sysno: '1' }, '请选择项目类型'],
+    ['a level name of 13 characters', { category_name1: '一二三四五六七八九十一二三' }, '区域名称长度在1-12个字符之间'],
+    ['a longitude beyond 180', { longitude: 181 }, '项目位置不正确'],
+    ['a latitude that is not a number', { latitude: '30.2x' }, '项目位置不正确'],
+  ])('refuses a project with %s and stores nothing', async (_name, change, message) => {
+    expect(await call('AddProject', DEMO, { body: { ...form, ...change } })).toMatchObject({ statusCode: 500, message })
+    expect((await list(DEMO)).totalCount).toBe(15)
+  })
+
+  it('lets the owner change a project and keeps its key and creation time', async () => {
+    const before = await single(DEMO, 'p2')
+    expect(await call('UpdateProject', DEMO, { method: 'PUT', body: { sysno: 'p2', ...form, name: '滨江花园二期' } })).toMatchObject({ statusCode: 200 })
+    const after = await single(DEMO, 'p2')
+    expect(after).toMatchObject({ sysno: 'p2', name: '滨江花园二期', address: form.address, create_time: before.create_time })
+  })
+
+  it.each([
+    ['change', 'UpdateProject', 'PUT', { body: { sysno: 'p13', ...form } }, '共享项目无法编辑'],
+    ['delete', 'DeleteProject', 'DELETE', { query: '?sysno=p15' }, '共享项目无法删除'],
+    ['change', 'UpdateProject', 'PUT', { body: { sysno: 'p1', ...form } }, '项目不存在或您无权查看'],
+  ])('refuses to %s a project the user does not own (%s)', async (_verb, path, method, options, message) => {
+    const mobile = message === '项目不存在或您无权查看' ? OTHER : DEMO
+    expect(await call(path, mobile, { method, ...options })).toMatchObject({ statusCode: 500, message })
+    expect((await list(OWNER)).totalCount).toBe(3)
+  })
+
+  it('refuses to delete a project that holds gateways, and deletes an empty one with its buildings and floors', async () => {
+    expect(await call('DeleteProject', DEMO, { method: 'DELETE', query: '?sysno=p1' })).toMatchObject({ statusCode: 500, message: '该项目绑定有网关，请解绑后再删除' })
+    expect(await single(DEMO, 'p1')).toMatchObject({ building_count: 3 })
+    expect(await call('DeleteProject', DEMO, { method: 'DELETE', query: '?sysno=p3' })).toMatchObject({ statusCode: 200 })
+    const s = client.sim.ctx.state()
+    expect(s.tables.buildings.filter((b: { project_sysno: string }) => b.project_sysno === 'p3')).toEqual([])
+    expect(s.tables.building_floors.filter((f: { building_sysno: string }) => f.building_sysno === 'bd5')).toEqual([])
+  })
+})
+
+describe('sharing and transfer', () => {
+  const SHARE = '/api/CustomerProject/ShareProjectList'
+  const TRANSFER = '/api/CustomerProject/TransferProjectList'
+  const post = (path: string, mobile: string, body: unknown) => client.call(path, { token: client.sessionOf(mobile), body })
+
+  it('shows a shared project in the other user\'s list as shared, with its gateways at the right given', async () => {
+    expect(await post(SHARE, DEMO, { customer_sysno: '4', is_control: 0, list: ['p1', 'p2'] })).toMatchObject({ statusCode: 200 })
+    const theirs = (await list(OTHER)).dataSource
+    expect(theirs.map((p: { sysno: string; is_share_project: number }) => [p.sysno, p.is_share_project])).toEqual([['p1', 1], ['p2', 1]])
+    const gws = (await client.call('/api/CustomerGateway/GetGatewayList', { token: client.sessionOf(OTHER), body: { pageIndex: 1, pageSize: 99, project_sysno: 'p1' } })).data.dataSource
+    expect(gws.map((g: { sysno: string; is_control: number }) => [g.sysno, g.is_control])).toEqual([['g1', 0], ['g2', 0], ['g6', 0]])
+    // sharing again with control raises the right rather than adding a second share
+    await post(SHARE, DEMO, { customer_sysno: '4', is_control: '1', list: ['p1'] })
+    const again = (await client.call('/api/CustomerGateway/GetGatewayList', { token: client.sessionOf(OTHER), body: { pageIndex: 1, pageSize: 99, project_sysno: 'p1' } })).data.dataSource
+    expect(again.every((g: { is_control: number }) => g.is_control === 1)).toBe(true)
+    expect((await list(OTHER)).totalCount).toBe(2)
+  })
+
+  it.each([
+    ['a shared project in the batch', SHARE, { customer_sysno: '4', is_control: 1, list: ['p2', 'p13'] }, '项目“王经理产业园A区”是他人共享的项目，无法操作'],
+    ['the user themself', SHARE, { customer_sysno: '1', is_control: 1, list: ['p2'] }, '项目已属于当前用户，无法共享！'],
+    ['an unknown user', SHARE, { customer_sysno: '999', is_control: 1, list: ['p2'] }, '用户不存在'],
+    ['no right chosen', SHARE, { customer_sysno: '4', list: ['p2'] }, '请选择是否赋予控制权限'],
+    ['an empty batch', SHARE, { customer_sysno: '4', is_control: 1, list: [] }, '请选择项目'],
+    ['a shared project in the batch', TRANSFER, { customer_sysno: '4', list: ['p2', 'p14'] }, '项目“王经理产业园B区”是他人共享的项目，无法操作'],
+    ['the user themself', TRANSFER, { customer_sysno: '1', list: ['p2'] }, '项目已属于当前用户，无法转移！'],
+  ])('refuses a batch with %s and changes nothing', async (_name, path, body, message) => {
+    expect(await post(path, DEMO, body)).toMatchObject({ statusCode: 500, message })
+    expect((await list(OTHER)).totalCount).toBe(0)
+    expect((await list(DEMO)).totalCount).toBe(15)
+  })
+
+  it('hands a project over with its buildings, floors and gateways, ending the old shares', async () => {
+    await post(SHARE, DEMO, { customer_sysno: '2', is_control: 1, list: ['p1'] })
+    expect(await post(TRANSFER, DEMO, { customer_sysno: '4', list: ['p1'] })).toMatchObject({ statusCode: 200 })
+    const theirs = (await list(OTHER)).dataSource
+    expect(theirs).toHaveLength(1)
+    expect(theirs[0]).toMatchObject({ sysno: 'p1', is_share_project: 0, building_count: 3, gateway_count: 3 })
+    expect(sysnos((await list(DEMO, { pageSize: 99 })).dataSource)).not.toContain('p1')
+    expect(sysnos((await list('13800000002')).dataSource)).toEqual([])
+    const s = client.sim.ctx.state()
+    const moved = gateways(s).filter((g) => g.project_sysno === 'p1')
+    expect(moved.map((g) => [g.sysno, g.customer_sysno, g.building_floor_sysno, g.shares.length])).toEqual([['g1', '4', 'fl1', 0], ['g2', '4', 'fl2', 0], ['g6', '4', 'fl4', 0]])
+  })
+})
+
+describe('the lists of the statistics page and the group chooser', () => {
+  it('gives the project statistics page the matching projects with their buildings, floors and gateways', async () => {
+    const reply = await client.call('/api/CustomerProject/GetProjectAndBuildingGatewayList', {
+      token: client.sessionOf(DEMO),
+      body: { pageIndex: 1, pageSize: 99999, project_no: '', name: '总部办公园区', dict_sysno: '', remark: '', longitude: 0, latitude: 0, distance: 0 },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data).toHaveLength(1)
+    const [a, b] = reply.data[0].list_child
+    expect([a.name, b.name]).toEqual(['A栋办公楼', 'B栋研发楼'])
+    expect(a.list_child.map((f: { name: string }) => f.name)).toEqual(['1F', '2F', '3F'])
+    expect(a.list_gateway.map((g: { sysno: string }) => g.sysno)).toEqual(['g1', 'g2'])
+  })
+
+  it('lists for a product only the projects that hold one of its devices', async () => {
+    const state = client.sim.ctx.state()
+    const product = String(devices(state).find((d) => d.gateway_sysno === 'g4' && !String(d.device_id).includes('GW'))!.product_sysno)
+    const rows = (await client.call('/api/CustomerProject/GetProjectByOther', { token: client.sessionOf(DEMO), body: { pageIndex: 1, pageSize: 9999, product_sysno: product, is_bind_project: true } })).data.dataSource
+    expect(rows.length).toBeGreaterThan(0)
+    for (const p of rows) {
+      expect(p.list_devices.length).toBeGreaterThan(0)
+      for (const d of p.list_devices) expect(String(devices(state).find((x) => x.sysno === d.device_sysno)!.product_sysno)).toBe(product)
+    }
+  })
+})

@@ -139,6 +139,8 @@ const ALARMS: AlarmSpec[] = [
   { device: 'a101', type: 'load', state: 1, ageMin: 2000, details: [['识别到大功率电器，负载功率2400W', 2]] },
   { device: 'd402', type: 'overCurrent', state: 0, ageMin: 50, details: [['B相电流40A，超过阈值32A', 2]] },
   { device: 'd501', type: 'leakage', state: 1, ageMin: 3000, details: [['漏电流35mA，超过阈值30mA', 1]] },
+  { device: 'a102', type: 'load', state: 2, ageMin: 3100, details: [['识别到大功率电器，负载功率2100W', 2]] },
+  { device: 'a102', type: 'load', state: 3, ageMin: 4500, details: [['识别到电动车充电，负载功率1720W', 1]] },
 ]
 
 /** Pictures the product catalogue names (show-field icons, alarm reasons), in the picture store. */

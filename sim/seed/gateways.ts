@@ -40,6 +40,9 @@ const SPECS: Spec[] = [
   { sysno: 'g12', gateway_id: 'GW20240012', gateway_name: '门卫室网关', owner: '1', online: true, type: 'breaker' },
 ]
 
+/** Gateways out of the factory, bound to nobody yet: their numbers are the IMEIs printed on them. */
+export const FACTORY_STOCK = ['865000000000101', '865000000000102', '865000000000103', '865000000000104']
+
 function firstProjectOf(state: SimState, owner: string): string {
   const own = projects(state)
     .filter((p) => p.customer_sysno === owner)
@@ -60,7 +63,8 @@ export function seedGateways(state: SimState): void {
       project_sysno: spec.placed ? firstProjectOf(state, spec.owner) : '',
       building_sysno: '',
       building_floor_sysno: '',
-      shares: spec.shares ?? [],
+      // copies: a reset must not see rights changed before it
+      shares: (spec.shares ?? []).map((x) => ({ ...x })),
       create_time: created,
       create_date: created,
       ...TYPES[spec.type],
@@ -69,6 +73,32 @@ export function seedGateways(state: SimState): void {
       root_id: '',
       imei: '86' + spec.gateway_id.slice(2).padStart(13, '0'),
       serial_no: spec.gateway_id,
+    })
+  })
+}
+
+/** The factory stock: rows without an owner, which BindGateway hands to the first user who binds them. */
+export function seedFactoryStock(state: SimState): void {
+  FACTORY_STOCK.forEach((number, i) => {
+    const created = serverTime(NEWEST + (i + 1) * DAY)
+    gateways(state).push({
+      sysno: `gf${i + 1}`,
+      customer_sysno: '',
+      gateway_id: number,
+      gateway_name: '',
+      is_online: 1,
+      project_sysno: '',
+      building_sysno: '',
+      building_floor_sysno: '',
+      shares: [],
+      create_time: created,
+      create_date: created,
+      ...TYPES.breaker,
+      remark: '',
+      gateway_addr: '',
+      root_id: '',
+      imei: number,
+      serial_no: '',
     })
   })
 }

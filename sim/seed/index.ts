@@ -5,8 +5,13 @@ import { seedProjects } from './projects'
 import { seedArticles } from './articles'
 import { seedAppVersions } from './appVersions'
 import { seedGateways } from './gateways'
+import { seedFactoryStock } from './gateways'
+import { seedPairs } from './pairs'
 import { seedDevices } from './devices'
 import { seedComments } from './comments'
+import { seedSites } from './sites'
+import { seedScenarios } from './scenarios'
+import { benchSeedWanted, seedBenchGateway } from './benchGateway'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -14,6 +19,11 @@ export function seed(state: SimState): void {
   seedArticles(state)
   seedAppVersions(state)
   seedGateways(state)
+  seedFactoryStock(state)
   seedDevices(state)
   seedComments(state)
+  seedSites(state)
+  seedScenarios(state)
+  seedPairs(state)
+  if (benchSeedWanted()) seedBenchGateway(state)
 }

@@ -16,12 +16,14 @@ interface Spec {
   remark?: string
   address?: string
   levels?: [string, string]
+  /** longitude, latitude (GCJ-02) of the address */
+  at?: [number, number]
   shares?: Share[]
 }
 
 const SPECS: Spec[] = [
-  { name: '总部办公园区', owner: '1', type: 'commercial', remark: '总部一期', address: '杭州市西湖区文三路90号', levels: ['楼栋', '楼层'] },
-  { name: '滨江花园配电房', owner: '1', type: 'residential', remark: '小区地下配电房', address: '杭州市滨江区江南大道3888号' },
+  { name: '总部办公园区', owner: '1', type: 'commercial', remark: '总部一期', address: '浙江省杭州市西湖区文三路90号', at: [120.133915, 30.278542], levels: ['楼栋', '楼层'] },
+  { name: '滨江花园配电房', owner: '1', type: 'residential', remark: '小区地下配电房', address: '浙江省杭州市滨江区江南大道3888号', at: [120.210687, 30.208413] },
   { name: '城西工业园', owner: '1', type: 'industrial', remark: '', levels: ['厂区', '车间'] },
   { name: '阳光小区', owner: '1', type: 'residential' },
   { name: '东湖商业广场', owner: '1', type: 'commercial', remark: '商场与写字楼' },
@@ -51,6 +53,8 @@ export function seedProjects(state: SimState): void {
       category_name1: spec.levels?.[0] ?? '',
       category_name2: spec.levels?.[1] ?? '',
       address: spec.address ?? '',
+      longitude: spec.at?.[0] ?? 0,
+      latitude: spec.at?.[1] ?? 0,
       create_time: created,
       update_time: created,
       shares: spec.shares ?? [],

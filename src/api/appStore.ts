@@ -1,6 +1,8 @@
 // AppStore: the upgrade check.
 import { services } from './request'
-import type { ApiResult } from './types'
+import { controllerApi, type ApiResult } from './types'
+
+const api = controllerApi('AppStore')
 
 export interface SoftwareUpdateBody {
   /** the edition's upgrade code */
@@ -21,5 +23,5 @@ export const NO_UPGRADE = '无需升级'
 
 export function SoftwareUpdate(body: SoftwareUpdateBody): Promise<ApiResult<UpgradeRecord | string | null>> {
   const { appSysNo, platform, versionCode } = body
-  return services.httpTokenRequest({ url: '/api/AppStore/SoftwareUpdate', method: 'post' }, { appSysNo, platform, versionCode })
+  return services.httpTokenRequest(api('SoftwareUpdate'), { appSysNo, platform, versionCode })
 }

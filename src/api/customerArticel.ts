@@ -1,6 +1,8 @@
 // CustomerArticel: the articles pushed to users (the server spells the controller so).
 import { services } from './request'
-import type { ApiResult, PageQuery, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageQuery, type PageResult } from './types'
+
+const api = controllerApi('CustomerArticel')
 
 export interface Article {
   sysno: string
@@ -15,5 +17,5 @@ export interface ArticleListQuery extends PageQuery {
 }
 
 export function GetArticleList(query: ArticleListQuery): Promise<ApiResult<PageResult<Article>>> {
-  return services.httpTokenRequest({ url: '/api/CustomerArticel/GetArticleList', method: 'post' }, { ...query })
+  return services.httpTokenRequest(api('GetArticleList'), { ...query })
 }

@@ -1,8 +1,8 @@
 // CustomerCenter: the account endpoints.
 import { services } from './request'
-import type { ApiResult, MyInfo as MyInfoRecord } from './types'
+import { controllerApi, type ApiResult, type MyInfo as MyInfoRecord } from './types'
 
-const url = (action: string) => `/api/CustomerCenter/${action}`
+const api = controllerApi('CustomerCenter')
 
 /** What every login sends about this installation. */
 export interface LoginDeviceInfo {
@@ -32,14 +32,14 @@ export interface LoginBySmsBody extends LoginDeviceInfo {
 }
 
 export function SendLoginSms(body: SendLoginSmsBody): Promise<ApiResult<null>> {
-  return services.httpRequest({ url: url('SendLoginSms'), method: 'post' }, { mobile: body.mobile })
+  return services.httpRequest(api('SendLoginSms'), { mobile: body.mobile })
 }
 
 /** 200: data is the session token; 201: a phone the server has not seen, log in by SMS. */
 export function LoginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
   const { mobile, password, client_id, platform, device_token, version, app_type } = body
   return services.httpRequest(
-    { url: url('LoginByPass'), method: 'post' },
+    api('LoginByPass'),
     { mobile, password, client_id, platform, device_token, version, app_type },
   )
 }
@@ -47,7 +47,7 @@ export function LoginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
 export function LoginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
   const { mobile, validate_code, client_id, platform, device_token, version } = body
   return services.httpRequest(
-    { url: url('LoginBySms'), method: 'post' },
+    api('LoginBySms'),
     { mobile, validate_code, client_id, platform, device_token, version },
   )
 }
@@ -55,14 +55,14 @@ export function LoginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
 // ---- the user's own record ----
 
 export function MyInfo(): Promise<ApiResult<MyInfoRecord>> {
-  return services.httpTokenRequest({ url: url('MyInfo'), method: 'post' })
+  return services.httpTokenRequest(api('MyInfo'))
 }
 
 // ---- picture store ----
 
 /** Removes an uploaded picture by its record id. */
 export function DeleteFiles(fileSysno: string): Promise<ApiResult<null>> {
-  return services.httpNoData({ url: url('DeleteFiles'), method: 'delete' }, fileSysno)
+  return services.httpNoData(api('DeleteFiles', 'delete'), fileSysno)
 }
 
 // ---- account pages (registration, recovery, profile, password, transfer, deletion) ----
@@ -123,68 +123,67 @@ export interface UpdateCustomerBody {
   head_img: string
 }
 
-const endpoint = (action: string, method = 'post') => ({ url: url(action), method })
 
 export function SendRegisterSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('SendRegisterSms'), { mobile: body.mobile, app_type: body.app_type })
+  return services.httpRequest(api('SendRegisterSms'), { mobile: body.mobile, app_type: body.app_type })
 }
 
 export function ValidateRegisterSms(body: SmsCodeBody): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('ValidateRegisterSms'), { validate_code: body.validate_code, mobile: body.mobile })
+  return services.httpRequest(api('ValidateRegisterSms'), { validate_code: body.validate_code, mobile: body.mobile })
 }
 
 export function Register(body: RegisterBody): Promise<ApiResult<null>> {
   const { name, validate_code, mobile, app_type, password, email, remark, serial_no } = body
-  return services.httpRequest(endpoint('Register'), { name, validate_code, mobile, app_type, password, email, remark, serial_no })
+  return services.httpRequest(api('Register'), { name, validate_code, mobile, app_type, password, email, remark, serial_no })
 }
 
 export function SendFindPassWordSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('SendFindPassWordSms'), { mobile: body.mobile, app_type: body.app_type })
+  return services.httpRequest(api('SendFindPassWordSms'), { mobile: body.mobile, app_type: body.app_type })
 }
 
 export function ValidateFindPassWordSms(body: SmsCodeBody): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('ValidateFindPassWordSms'), { validate_code: body.validate_code, mobile: body.mobile })
+  return services.httpRequest(api('ValidateFindPassWordSms'), { validate_code: body.validate_code, mobile: body.mobile })
 }
 
 export function FindPassWord(body: FindPassWordBody): Promise<ApiResult<null>> {
   const { validate_code, mobile, password } = body
-  return services.httpRequest(endpoint('FindPassWord', 'put'), { validate_code, mobile, password })
+  return services.httpRequest(api('FindPassWord', 'put'), { validate_code, mobile, password })
 }
 
 export function SendUpdatePassWordSms(body: { mobile: string }): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('SendUpdatePassWordSms'), { mobile: body.mobile })
+  return services.httpRequest(api('SendUpdatePassWordSms'), { mobile: body.mobile })
 }
 
 export function UpdatePassWord(body: UpdatePassWordBody): Promise<ApiResult<null>> {
   const { mobile, validate_code, old_password, new_password } = body
-  return services.httpTokenRequest(endpoint('UpdatePassWord', 'put'), { mobile, validate_code, old_password, new_password })
+  return services.httpTokenRequest(api('UpdatePassWord', 'put'), { mobile, validate_code, old_password, new_password })
 }
 
 export function SendTransformSms(body: { mobile: string; type: number }): Promise<ApiResult<null>> {
-  return services.httpRequest(endpoint('SendTransformSms'), { mobile: body.mobile, type: body.type })
+  return services.httpRequest(api('SendTransformSms'), { mobile: body.mobile, type: body.type })
 }
 
 export function TransformUsername(body: TransformUsernameBody): Promise<ApiResult<null>> {
   const { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code } = body
-  return services.httpTokenRequest(endpoint('TransformUsername'), { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code })
+  return services.httpTokenRequest(api('TransformUsername'), { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code })
 }
 
 export function UpdateCustomer(body: UpdateCustomerBody): Promise<ApiResult<null>> {
   const { email, name, remark, serial_no, category_name1, category_name2, head_img } = body
-  return services.httpTokenRequest(endpoint('UpdateCustomer', 'put'), { email, name, remark, serial_no, category_name1, category_name2, head_img })
+  return services.httpTokenRequest(api('UpdateCustomer', 'put'), { email, name, remark, serial_no, category_name1, category_name2, head_img })
 }
 
 /** Ends the session; the body is an empty text. */
 export function LoginOut(): Promise<ApiResult<null>> {
-  return services.httpTokenRequest(endpoint('LoginOut'), '' as unknown as Record<string, unknown>)
+  return services.httpTokenRequest(api('LoginOut'), '')
 }
 
 /** Deletes the logged-in account; `sysno` is that account's own id. */
 export function DeleteCustomer(body: { sysno: string | undefined }): Promise<ApiResult<null>> {
-  return services.httpTokenRequest(endpoint('DeleteCustomer'), { sysno: body.sysno })
+  return services.httpTokenRequest(api('DeleteCustomer'), { sysno: body.sysno })
 }
 
 /** Finds the user whose account has that mobile number; data null when none has. */
 export function GetSingleCustomer(body: { mobile: string }): Promise<ApiResult<CustomerView | null>> {
-  return services.httpTokenRequest(endpoint('GetSingleCustomer'), { mobile: body.mobile })
+  return services.httpTokenRequest(api('GetSingleCustomer'), { mobile: body.mobile })
 }

@@ -1,6 +1,8 @@
 // CustomerComment: the user's feedback entries.
 import { services } from './request'
-import type { ApiResult, PageResult } from './types'
+import { controllerApi, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerComment')
 
 export interface Comment {
   sysno?: string
@@ -22,11 +24,11 @@ export interface CommentListQuery {
 export function GetCommentList(query: CommentListQuery): Promise<ApiResult<PageResult<Comment>>> {
   const { pageIndex, pageSize, title, content, orderBy, sort } = query
   return services.httpTokenRequest(
-    { url: '/api/CustomerComment/GetCommentList', method: 'post' },
+    api('GetCommentList'),
     { pageIndex, pageSize, title, content, orderBy, sort },
   )
 }
 
 export function AddComment(body: { title: string; content: string }): Promise<ApiResult<null>> {
-  return services.httpTokenRequest({ url: '/api/CustomerComment/AddComment', method: 'post' }, { title: body.title, content: body.content })
+  return services.httpTokenRequest(api('AddComment'), { title: body.title, content: body.content })
 }

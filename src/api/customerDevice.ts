@@ -1,6 +1,8 @@
 // CustomerDevice controller: device records, show fields, gating, unbinding and the command model's endpoints.
 import { services } from './request'
-import { firstPageQuery, type ApiResult, type PageResult } from './types'
+import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerDevice')
 
 /** A device behind a gateway. Measured values arrive as further properties named by the show fields. */
 export interface Device {
@@ -172,37 +174,47 @@ export interface AiAlarmReason {
   icon: string
 }
 
-const post = (action: string) => ({ url: `/api/CustomerDevice/${action}`, method: 'post' })
 
 export const getDevicesList = (query: DeviceListQuery): Promise<ApiResult<PageResult<Device>>> =>
-  services.httpTokenRequest(post('GetDevicesList'), query as unknown as Record<string, unknown>)
+  services.httpTokenRequest(api('GetDevicesList'), query)
 
 export const getDevice = (sysno: string): Promise<ApiResult<{ dv_Devices: Device }>> =>
-  services.httpTokenId({ url: '/api/CustomerDevice/GetDevice', method: 'get' }, sysno)
+  services.httpTokenId(api('GetDevice', 'get'), sysno)
 
 export const getDevicesShowField = (query: ShowFieldQuery): Promise<ApiResult<DeviceShowField[]>> =>
-  services.httpTokenRequest(post('GetDevicesShowField'), { ...query })
+  services.httpTokenRequest(api('GetDevicesShowField'), { ...query })
 
 export const deviceCommandGating = (command: GatingCommand): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(post('DeviceCommand_Gating'), { ...command })
+  services.httpTokenRequest(api('DeviceCommand_Gating'), { ...command })
 
 /** Detaches one device from its gateway. */
 export const unbindDevice = (sysno: string): Promise<ApiResult<unknown>> =>
-  services.httpNoData({ url: '/api/CustomerDevice/UnbindDevice', method: 'put' }, sysno)
+  services.httpNoData(api('UnbindDevice', 'put'), sysno)
 
 export const getCommandButtonList = (query: CommandButtonQuery): Promise<ApiResult<CommandButton[]>> =>
-  services.httpTokenRequest(post('GetCommandButtonList'), { ...query })
+  services.httpTokenRequest(api('GetCommandButtonList'), { ...query })
 
 /** With device_sysno the fields carry the device's last reported values. */
 export const getCommandShowFieldList = (query: { data_packet_sysno: string; device_sysno?: string }): Promise<ApiResult<CommandFieldList>> =>
-  services.httpTokenRequest(post('GetCommandShowFieldList'), { ...query })
+  services.httpTokenRequest(api('GetCommandShowFieldList'), { ...query })
 
 /** A write's message reads "messageId:<id>". */
 export const setDeviceCommand = (request: DeviceCommandRequest): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest(post('SetDeviceCommand'), { ...request })
+  services.httpTokenRequest(api('SetDeviceCommand'), { ...request })
 
 export const getDeviceCommand = (query: { sysno?: string }): Promise<ApiResult<CommandResult | null>> =>
-  services.httpTokenRequest(post('GetDeviceCommand'), { ...query })
+  services.httpTokenRequest(api('GetDeviceCommand'), { ...query })
+
+/** The texts a user edits on a device; sent as they stand. */
+export interface DeviceEdit {
+  sysno: string
+  device_name: string
+  device_addr: string
+  remark: string
+}
+
+export const updateDevice = (edit: DeviceEdit): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('UpdateDevice', 'put'), { ...edit })
 
 export const getAiDeviceAlarmReason = (query: { device_id: string; product_sysno: string }): Promise<ApiResult<AiAlarmReason>> =>
-  services.httpTokenRequest(post('GetAiDeviceAlarmReason'), { ...query })
+  services.httpTokenRequest(api('GetAiDeviceAlarmReason'), { ...query })

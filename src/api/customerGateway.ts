@@ -1,6 +1,8 @@
 // CustomerGateway controller: gateway list and reads, unbinding and single transfer.
 import { services } from './request'
-import { firstPageQuery, type ApiResult, type PageResult } from './types'
+import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from './types'
+
+const api = controllerApi('CustomerGateway')
 
 /** A gateway as the server gives it; the app computes none of its fields. */
 export interface Gateway {
@@ -87,18 +89,70 @@ export interface GatewayTransfer {
   list?: unknown[]
 }
 
-const url = (action: string) => `/api/CustomerGateway/${action}`
 
 export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
-  services.httpTokenRequest({ url: url('GetGatewayList'), method: 'post' }, { ...query })
+  services.httpTokenRequest(api('GetGatewayList'), { ...query })
 
 /** The header and rights of one gateway. */
 export const getSingleGateway = (sysno: string): Promise<ApiResult<Gateway>> =>
-  services.httpNoData({ url: url('GetSingleGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetSingleGateway', 'get'), sysno)
 
 /** One gateway with the names of its site placement. */
 export const getGateway = (sysno: string): Promise<ApiResult<{ dv_Gateway: Gateway }>> =>
-  services.httpNoData({ url: url('GetGateway'), method: 'get' }, sysno)
+  services.httpNoData(api('GetGateway', 'get'), sysno)
 
 export const transferGateway = (body: GatewayTransfer): Promise<ApiResult<unknown>> =>
-  services.httpTokenRequest({ url: url('TransferGateway'), method: 'put' }, { ...body })
+  services.httpTokenRequest(api('TransferGateway', 'put'), { ...body })
+
+/** Body of UpdateGateway: the edited keys, and the kept ones sent back as read. */
+export interface GatewayUpdate {
+  sysno: string
+  gateway_name: string
+  project_sysno: string
+  building_sysno: string
+  building_floor_sysno: string
+  remark: string
+  dict_sysno: string
+  gateway_addr: string
+  root_id: string
+  imei: string
+  serial_no: string
+}
+
+/** Body of BindGateway: `serial_no` is always the gateway number again; `remark` only when typed. */
+export interface GatewayBind {
+  gateway_id: string
+  serial_no: string
+  gateway_name: string
+  remark?: string
+}
+
+/** Body of BatchUpdateGatewayBuilding: the floor (and its building) the gateways go onto. */
+export interface GatewayPlacement {
+  building_sysno: string
+  building_floor_sysno: string
+  gateway_sysno: string[]
+}
+
+/** Body of TransferGatewayList: the whole gateway records as the list handed them over. */
+export interface GatewayListTransfer {
+  customer_sysno: string
+  is_unbind: 0
+  list: Gateway[]
+}
+
+export const updateGateway = (body: GatewayUpdate): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('UpdateGateway', 'put'), { ...body })
+
+export const bindGateway = (body: GatewayBind): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('BindGateway', 'put'), { ...body })
+
+/** The list read of the binding page and the choosers; rows may carry `list_devices`. */
+export const getGateways = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
+  services.httpTokenRequest(api('GetGateways'), { ...query })
+
+export const batchUpdateGatewayBuilding = (body: GatewayPlacement): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('BatchUpdateGatewayBuilding', 'put'), { ...body })
+
+export const transferGatewayList = (body: GatewayListTransfer): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('TransferGatewayList', 'put'), { ...body })

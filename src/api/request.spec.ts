@@ -4,7 +4,7 @@ import { decodeBase64Utf8 } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
 import { feedbackState, showLoading } from '@/platform/feedback'
 import { nav, reLaunch } from '@/platform/navigation'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 interface Seen {
   url: string

@@ -1,16 +1,34 @@
 // The request service: the only road to the REST server.
 // Four forms differ in where the argument travels and whether the session header goes along.
-import { config } from '@/app/config'
+import { reactive } from 'vue'
+import { config } from '@/config'
 import { encode, timeWrapped } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
-import type { ApiResult, RequestDescriptor } from './types'
+import type { ApiResult, RequestBody, RequestDescriptor } from './types'
 
 export const REQUEST_TIMEOUT_MS = 20000
 const LOGIN_ROUTE = '/pages/login/login'
 
 export class TransportError extends Error {}
+
+/** Whether the latest request got a readable reply: false after a transport failure until one comes. */
+export const connection = reactive({ reachable: true })
+
+// A poll's requests report a transport failure through `connection` alone: a toast per tick would
+// flood the screen while the network is down. Requests the user made still toast.
+let quietCalls = 0
+
+/** Sends the requests that `call` starts at once without a toast on transport failure (poll ticks). */
+export function quietly<T>(call: () => Promise<T>): Promise<T> {
+  quietCalls++
+  try {
+    return call()
+  } finally {
+    quietCalls--
+  }
+}
 
 /** Session header value: encode(time + token + time), the time read once per call. */
 export function sessionHeader(token: string = storedToken(), now = Date.now()): string {
@@ -26,7 +44,8 @@ function baseHeaders(): Record<string, string> {
   return { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json; charset=UTF-8' }
 }
 
-function queryString(data: Record<string, unknown>): string {
+function queryString(data: RequestBody): string {
+  if (typeof data !== 'object') return ''
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
@@ -46,23 +65,28 @@ interface Sent {
 async function send({ url, method, headers, body }: Sent): Promise<unknown> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let text: string
   try {
     const res = await fetch(url, { method, headers, body, signal: controller.signal })
-    const text = await res.text()
-    try {
-      return JSON.parse(text)
-    } catch {
-      throw new TransportError('请求失败')
-    }
-  } catch (err) {
-    if (err instanceof TransportError) throw err
+    text = await res.text()
+  } catch {
+    connection.reachable = false
     throw new TransportError(controller.signal.aborted ? '请求超时' : '请求失败')
   } finally {
     clearTimeout(timer)
   }
+  try {
+    const parsed: unknown = JSON.parse(text)
+    connection.reachable = true
+    return parsed
+  } catch {
+    connection.reachable = false
+    throw new TransportError('请求失败')
+  }
 }
 
-function transportFailure(err: unknown): never {
+function transportFailure(err: unknown, quiet = false): never {
+  if (quiet) throw err
   hideLoading()
   showToast('请求失败', { icon: 'error' })
   throw err
@@ -83,18 +107,19 @@ interface SessionOptions {
 }
 
 async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResult> {
+  const quiet = quietCalls > 0
   let body: unknown
   try {
     body = await send(sent)
   } catch (err) {
-    transportFailure(err)
+    transportFailure(err, quiet)
   }
   if (body === null) {
     // a JSON null: no toast, but never leave a loading indicator behind
     hideLoading()
     throw new TransportError('空的回复')
   }
-  if (!isResult(body)) transportFailure(new TransportError('请求失败'))
+  if (!isResult(body)) transportFailure(new TransportError('请求失败'), quiet)
   if (body.statusCode === 401) expired(opts.onExpired)
   return body
 }
@@ -105,7 +130,7 @@ function methodOf(request: RequestDescriptor): string {
 
 export const services = {
   /** No session: account requests (SMS codes, login, registration, recovery). */
-  async httpRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+  async httpRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
     const headers = baseHeaders()
     if (request.method === 'get') headers.Accept = 'application/json'
     const isGet = methodOf(request) === 'GET'
@@ -126,7 +151,7 @@ export const services = {
   },
 
   /** Session header; JSON body, or query parameters for a "get". */
-  async httpTokenRequest(request: RequestDescriptor, data?: Record<string, unknown>): Promise<ApiResult> {
+  async httpTokenRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
@@ -147,28 +172,22 @@ export const services = {
   },
 
   /** Session header; one record id as ?sysno=, no body. */
-  httpNoData(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
-    return sessionRequest(
-      {
-        url: config.baseUrl + request.url + '?sysno=' + encodeURIComponent(String(value ?? '')),
-        method: methodOf(request),
-        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
-      },
-      { onExpired: redirectTo },
-    )
-  },
+  httpNoData: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'sysno', value),
 
   /** Session header; one value as ?id=, no body. */
-  httpTokenId(request: RequestDescriptor, value: unknown): Promise<ApiResult> {
-    return sessionRequest(
-      {
-        url: config.baseUrl + request.url + '?id=' + encodeURIComponent(String(value ?? '')),
-        method: methodOf(request),
-        headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
-      },
-      { onExpired: redirectTo },
-    )
-  },
+  httpTokenId: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'id', value),
+}
+
+/** A request whose one value travels in the query under its key; an expiry redirects to the login page. */
+function oneValueRequest(request: RequestDescriptor, key: 'sysno' | 'id', value: unknown): Promise<ApiResult> {
+  return sessionRequest(
+    {
+      url: config.baseUrl + request.url + `?${key}=` + encodeURIComponent(String(value ?? '')),
+      method: methodOf(request),
+      headers: { ...baseHeaders(), Accept: 'application/json', SYSTOKEN: sessionHeader() },
+    },
+    { onExpired: redirectTo },
+  )
 }
 
 export type Services = typeof services

@@ -5,17 +5,39 @@ export interface ApiResult<T = any> {
   data: T
 }
 
+type Verb = 'get' | 'post' | 'put' | 'delete'
+/** A method as an endpoint spells it ("post", "Delete"); the request service sends it upper-cased. */
+export type HttpMethod = Verb | Capitalize<Verb> | Uppercase<Verb>
+
 export interface RequestDescriptor {
   url: string
-  method: string
+  method: HttpMethod
 }
 
-export interface PageQuery {
+/** What a request carries: a typed body record, or (for a few endpoints) a bare JSON text. */
+export type RequestBody = object | string
+
+/** The one URL builder: "/api/" + controller + "/" + action. */
+export function endpoint(controller: string, action: string, method: HttpMethod = 'post'): RequestDescriptor {
+  return { url: `/api/${controller}/${action}`, method }
+}
+
+/** The endpoints of one controller: `const api = controllerApi('CustomerGateway')`, then `api('GetGatewayList')`. */
+export function controllerApi(controller: string) {
+  return (action: string, method: HttpMethod = 'post') => endpoint(controller, action, method)
+}
+
+/** The paging keys every list request carries; totalPages is the phone's own record of the reply. */
+export interface Paging {
   pageIndex: number
   pageSize: number
+  totalPages?: number
+}
+
+/** A list request: paging, order and filters ("" or null: no filter). */
+export interface PageQuery extends Paging {
   orderBy?: string
   sort?: 'asc' | 'desc' | string
-  totalPages?: number
   [filter: string]: unknown
 }
 

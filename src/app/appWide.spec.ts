@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
-import { globalData, setChangeFlag, takeChangeFlag } from './globalData'
+import { globalData, setChangeFlag, takeChangeFlag } from '@/platform/changeFlags'
 import { handlePushReceive, handlePushTap, parsePayload, pushTarget } from './pushHandling'
 import { nav, reLaunch } from '@/platform/navigation'
 import { push, pushState } from '@/platform/push'
-import { config } from './config'
+import { config } from '@/config'
 
 describe('change flags', () => {
   it('a list takes a value it knows once, and leaves other lists their values', () => {

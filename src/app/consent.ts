@@ -1,5 +1,5 @@
 // First-launch privacy consent (Android): asked at every start until accepted for this version.
-import { config } from './config'
+import { config } from '@/config'
 import { storage, KEYS } from '@/platform/storage'
 
 export const CONSENT_VERSION = '2'

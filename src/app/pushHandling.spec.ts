@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { parsePayload, pushTarget, handlePushTap, handlePushReceive, ALARM_LIST, LOG_PAGE } from './pushHandling'
 import { pushState } from '@/platform/push'
 import * as navigation from '@/platform/navigation'
-import { config } from './config'
+import { config } from '@/config'
 
 describe('push payloads', () => {
   it.each([

@@ -2,7 +2,7 @@
 // a message received while running becomes a local notification.
 import { push, type PushEvent } from '@/platform/push'
 import { navigateTo } from '@/platform/navigation'
-import { config, APP_PACKAGE_NAME, APP_URL_SCHEME } from './config'
+import { config, APP_PACKAGE_NAME, APP_URL_SCHEME } from '@/config'
 import { bringToFront } from '@/platform/appRuntime'
 
 export const ALARM_LIST = '/pages/alarm/alarmManage'

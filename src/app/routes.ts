@@ -1,27 +1,8 @@
 // The route table: every page of the app with what the frame draws for it.
 import type { Component } from 'vue'
+import type { Bar, Glyph, RouteDef } from '@/platform/navigation'
 
-export type Bar = 'own' | 'blue' | 'white'
-export type Glyph = 'icon-duihao' | 'icon-jiahao' | 'icon-bianjisekuai' | 'icon-saoyisao' | 'icon-shaixuan' | 'icon-gengxin'
-
-export interface RouteDef {
-  route: string
-  title: string
-  bar: Bar
-  button?: Glyph
-  pullDown?: boolean
-  /** tab index when the page is a tab root */
-  tab?: number
-  /** title bar background other than the blue default */
-  barColor?: string
-  /** centred bold title */
-  centred?: boolean
-  /** a search input in place of the title */
-  titleInput?: string
-  /** natively rendered on the phone */
-  native?: boolean
-  component: () => Promise<Component>
-}
+export type { Bar, Glyph, RouteDef }
 
 type Row = [route: string, title: string, bar: Bar, button?: Glyph, pullDown?: boolean, extra?: Partial<RouteDef>]
 
@@ -101,11 +82,18 @@ const rows: Row[] = [
 ]
 
 // Page files are found by route; a route whose page is not built yet opens an empty page.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The pages of the first screen come with the app itself: the home page every start opens, and the
+// login page it hands over to without a session. Every other page loads its own chunk.
+type PageModule = { default: Component }
+const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue', '../pages/login/login.vue'], { eager: true })
+const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/login/login.vue'])
 const emptyPage = () => import('./EmptyPage.vue').then((m) => m.default)
 
 function componentOf(route: string): RouteDef['component'] {
-  const load = pageFiles[`../${route}.vue`]
+  const file = `../${route}.vue`
+  const bundled = firstScreenPages[file]
+  if (bundled) return () => Promise.resolve(bundled.default)
+  const load = pageFiles[file]
   return load ? () => load().then((m) => m.default) : emptyPage
 }
 
@@ -142,9 +130,4 @@ export const tabBar = {
     { index: 2, route: 'pages/statistics/statisticsNew', text: '数据', icon: 'static/image/tabbar/data.svg', selectedIcon: 'static/image/tabbar/data-select.svg' },
     { index: 3, route: 'pages/user/user', text: '我的', icon: 'static/image/tabbar/usericon.svg', selectedIcon: 'static/image/tabbar/user-select.svg' },
   ] as TabDef[],
-}
-
-/** Preloads every page chunk once the first screen is up, so taps open live pages at once. */
-export function preloadPages(): void {
-  for (const load of Object.values(pageFiles)) void load().catch(() => undefined)
 }

@@ -1,10 +1,11 @@
 // App launch: push listeners, foreground and background handling, the entry page, the back key.
-import { appHidden, appShown, onAddressChange, pressBack, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, installRouteTable, onAddressChange, pressBack, reLaunch } from '@/platform/navigation'
 import { hideLoading } from '@/platform/feedback'
 import { connectPushChannel } from '@/platform/push'
 import { registerPushListeners } from './pushHandling'
-import { preloadPages } from './routes'
-import { resetChangeFlags } from './globalData'
+import { findRoute } from './routes'
+import { warmPagesWhenIdle } from './warmUp'
+import { resetChangeFlags } from '@/platform/changeFlags'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -13,13 +14,16 @@ let started = false
 export function startApp(): void {
   if (started) return
   started = true
+  installRouteTable(findRoute)
   resetChangeFlags()
   registerPushListeners()
   connectPushChannel()
   watchVisibility()
   watchBackKey()
   reLaunch(ENTRY_ROUTE)
-  setTimeout(preloadPages, 300)
+  warmPagesWhenIdle()
+  // only in the benchmark build; the app's own build leaves this out
+  if (import.meta.env.VITE_BENCH === '1') void import('./benchProbe').then((m) => m.exposeBenchProbe())
 }
 
 function watchVisibility(): void {

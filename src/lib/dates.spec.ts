@@ -22,6 +22,6 @@ describe('DateTimeToDateStr', () => {
   })
 
   it.each([[''], [null], [undefined], ['not a date']])('gives "" for %j', (value) => {
-    expect(DateTimeToDateStr(value as any, 'yyyy-MM-dd')).toBe('')
+    expect(DateTimeToDateStr(value, 'yyyy-MM-dd')).toBe('')
   })
 })

@@ -14,7 +14,7 @@ export const webDialer: Dialer = {
 let current: Dialer = webDialer
 
 /** Tests and native shells put their own dialer in place. */
-export function useDialer(impl: Dialer): void {
+export function setDialer(impl: Dialer): void {
   current = impl
 }
 

@@ -1,6 +1,7 @@
 // Toasts, modals and the loading indicator. State lives here; the shell draws it,
 // so tests can read what the user sees without a browser.
 import { reactive } from 'vue'
+import { openLayer } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading' | 'warning'
 
@@ -24,10 +25,13 @@ export interface ModalState extends Required<ModalOptions> {
   resolve: ((r: { confirm: boolean; cancel: boolean }) => void) | null
 }
 
+const noToast: ToastState = { visible: false, title: '', icon: 'none', seq: 0 }
+const noModal: ModalState = { visible: false, title: '', content: '', showCancel: true, confirmText: '确定', cancelText: '取消', resolve: null }
+
 export const feedbackState = reactive({
-  toast: { visible: false, title: '', icon: 'none', seq: 0 } as ToastState,
+  toast: noToast,
   loading: { visible: false, title: '' },
-  modal: { visible: false, title: '', content: '', showCancel: true, confirmText: '确定', cancelText: '取消', resolve: null } as ModalState,
+  modal: noModal,
   /** every toast shown, newest last; read by tests and handy when debugging */
   history: [] as string[],
 })
@@ -56,9 +60,16 @@ export function hideLoading(): void {
   feedbackState.loading.visible = false
 }
 
-/** A modal with "确定" and, unless showCancel is false, "取消". */
+let modalLayer: (() => void) | null = null
+
+/** A modal with "确定" and, unless showCancel is false, "取消"; the back key and a relaunch answer "取消". */
 export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const previous = feedbackState.modal.resolve
+  modalLayer?.()
+  modalLayer = openLayer(() => {
+    modalLayer = null
+    answerModal(false)
+  })
   return new Promise((resolve) => {
     Object.assign(feedbackState.modal, {
       visible: true,
@@ -75,6 +86,8 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
 }
 
 export function answerModal(confirm: boolean): void {
+  modalLayer?.()
+  modalLayer = null
   const { resolve } = feedbackState.modal
   feedbackState.modal.visible = false
   feedbackState.modal.resolve = null
@@ -86,5 +99,7 @@ export function resetFeedback(): void {
   hideLoading()
   feedbackState.modal.visible = false
   feedbackState.modal.resolve = null
+  modalLayer?.()
+  modalLayer = null
   feedbackState.history.length = 0
 }

@@ -1,11 +1,57 @@
 // Page stack with tab roots, page hooks and page-owned timers.
 // Only the top page is visible; pages below stay alive with their state.
-import { inject, markRaw, reactive, ref, shallowReactive, type InjectionKey, type Ref } from 'vue'
-import { findRoute, type RouteDef } from '@/app/routes'
+import { events, type AppEvents, type EventName } from './events'
+import { inject, markRaw, reactive, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+
+export type Bar = 'own' | 'blue' | 'white'
+export type Glyph = 'icon-duihao' | 'icon-jiahao' | 'icon-bianjisekuai' | 'icon-saoyisao' | 'icon-shaixuan' | 'icon-gengxin'
+
+/** One page of the route table the frame hands to this module. */
+export interface RouteDef {
+  route: string
+  title: string
+  bar: Bar
+  button?: Glyph
+  pullDown?: boolean
+  /** tab index when the page is a tab root */
+  tab?: number
+  /** title bar background other than the blue default */
+  barColor?: string
+  /** centred bold title */
+  centred?: boolean
+  /** a search input in place of the title */
+  titleInput?: string
+  /** natively rendered on the phone */
+  native?: boolean
+  component: () => Promise<Component>
+}
+
+let findRoute: (route: string) => RouteDef | undefined = () => undefined
+
+/** The frame hands its route table over before the first page opens. */
+export function installRouteTable(find: (route: string) => RouteDef | undefined): void {
+  findRoute = find
+}
+import { closeAllLayers, closeTopLayer } from './layers'
 
 export type PageQuery = Record<string, string>
 
-type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButton' | 'back'
+/** What each page hook is called with and may answer. */
+interface HookSignatures {
+  load: (query: PageQuery) => void
+  show: () => void
+  ready: () => void
+  hide: () => void
+  unload: () => void
+  pullDown: () => void
+  reachBottom: () => void
+  titleButton: () => void
+  /** true refuses the back step */
+  back: () => boolean | void
+}
+
+export type HookName = keyof HookSignatures
+export type PageHooks = { [K in HookName]: Array<HookSignatures[K]> }
 
 export interface PageInstance {
   id: number
@@ -15,7 +61,7 @@ export interface PageInstance {
   title: Ref<string>
   state: 'new' | 'shown' | 'hidden' | 'unloaded'
   loaded: boolean
-  hooks: Record<HookName, Array<(arg?: any) => any>>
+  hooks: PageHooks
   /** methods a page offers to the page above it */
   methods: Record<string, (...args: any[]) => any>
   refreshing: Ref<boolean>
@@ -47,9 +93,10 @@ function hooks(): PageInstance['hooks'] {
   return { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [], back: [] }
 }
 
-function run(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
+/** Runs every hook of the name; one that throws is logged and the others still run. */
+export function runHook(page: PageInstance, name: HookName, arg?: PageQuery): unknown[] {
   const results: unknown[] = []
-  for (const fn of page.hooks[name]) {
+  for (const fn of page.hooks[name] as Array<(arg?: PageQuery) => unknown>) {
     try {
       results.push(fn(arg))
     } catch (err) {
@@ -103,7 +150,7 @@ export function toPayload(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
-export function readPayload<T = any>(raw: string | undefined): T | null {
+export function readPayload<T = unknown>(raw: string | undefined): T | null {
   if (raw === undefined || raw === '') return null
   try {
     return JSON.parse(decodeURIComponent(raw)) as T
@@ -133,18 +180,18 @@ function create(route: string, query: PageQuery): PageInstance {
     methods: {},
     refreshing: ref(false),
     timers: new Set(),
-  }) as PageInstance
+  })
 }
 
 /** Called by the page host once the page's component has set up its hooks. */
 export function pageMounted(page: PageInstance): void {
   if (page.loaded || page.state === 'unloaded') return
   page.loaded = true
-  run(page, 'load', page.query)
+  runHook(page, 'load', page.query)
   if (isTop(page) && appVisible) {
     show(page)
     // ready: once, after the first show, when the page has been drawn
-    requestFrame(() => page.state !== 'unloaded' && run(page, 'ready'))
+    requestFrame(() => page.state !== 'unloaded' && runHook(page, 'ready'))
   } else {
     page.state = 'hidden'
     pendingReady.add(page)
@@ -161,15 +208,15 @@ function requestFrame(fn: () => void): void {
 function show(page: PageInstance): void {
   if (!page.loaded || page.state === 'unloaded' || page.state === 'shown') return
   page.state = 'shown'
-  run(page, 'show')
-  if (pendingReady.delete(page)) requestFrame(() => page.state !== 'unloaded' && run(page, 'ready'))
+  runHook(page, 'show')
+  if (pendingReady.delete(page)) requestFrame(() => page.state !== 'unloaded' && runHook(page, 'ready'))
 }
 
 function hide(page: PageInstance | undefined): void {
   if (!page || page.state !== 'shown') return
   page.state = 'hidden'
   clearTimers(page, (t) => t.untilHide)
-  run(page, 'hide')
+  runHook(page, 'hide')
 }
 
 function unload(page: PageInstance): void {
@@ -178,7 +225,7 @@ function unload(page: PageInstance): void {
   page.state = 'unloaded'
   clearTimers(page, () => true)
   pendingReady.delete(page)
-  if (page.loaded) run(page, 'unload')
+  if (page.loaded) runHook(page, 'unload')
   if (isTab(page.def)) nav.tabs.delete(page.route)
 }
 
@@ -229,6 +276,8 @@ export function redirectTo(url: string): PageInstance {
 
 export function reLaunch(url: string): PageInstance {
   const { route, query } = resolveRoute(url)
+  // nothing of the pages removed stays over the new one
+  closeAllLayers()
   for (const p of [...nav.stack].reverse()) unload(p)
   for (const p of [...nav.tabs.values()]) unload(p)
   const page = create(route, query)
@@ -253,11 +302,12 @@ export function switchTab(url: string): PageInstance {
   return page
 }
 
-/** The phone's back key. A page may refuse the step (a back hook returning true). */
-export function pressBack(): 'refused' | 'back' | 'leave' {
+/** The phone's back key: closes the topmost popup first; a page may refuse the step (a back hook returning true). */
+export function pressBack(): 'closed' | 'refused' | 'back' | 'leave' {
+  if (closeTopLayer()) return 'closed'
   const top = topPage()
   if (!top) return 'leave'
-  if (run(top, 'back').some((r) => r === true)) return 'refused'
+  if (runHook(top, 'back').some((r) => r === true)) return 'refused'
   if (nav.stack.length <= 1) return 'leave'
   navigateBack(1)
   return 'back'
@@ -333,20 +383,20 @@ export function usePage(): PageInstance {
   return page
 }
 
-function hook(name: HookName) {
-  return (fn: (arg?: any) => any) => usePage().hooks[name].push(fn)
+function hook<K extends HookName>(name: K) {
+  return (fn: HookSignatures[K]) => void usePage().hooks[name].push(fn)
 }
 
-export const onPageLoad: (fn: (query: PageQuery) => void) => void = hook('load')
-export const onPageShow: (fn: () => void) => void = hook('show')
-export const onPageReady: (fn: () => void) => void = hook('ready')
-export const onPageHide: (fn: () => void) => void = hook('hide')
-export const onPageUnload: (fn: () => void) => void = hook('unload')
-export const onPullDownRefresh: (fn: () => void) => void = hook('pullDown')
-export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
-export const onTitleButton: (fn: () => void) => void = hook('titleButton')
+export const onPageLoad = hook('load')
+export const onPageShow = hook('show')
+export const onPageReady = hook('ready')
+export const onPageHide = hook('hide')
+export const onPageUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDown')
+export const onReachBottom = hook('reachBottom')
+export const onTitleButton = hook('titleButton')
 /** Return true to refuse the back step. */
-export const onBackPress: (fn: () => boolean | void) => void = hook('back')
+export const onBackPress = hook('back')
 
 /** Offers methods to the page opened above this one. */
 export function definePageMethods(methods: Record<string, (...args: any[]) => any>): void {
@@ -391,4 +441,10 @@ export type PageTimers = ReturnType<typeof usePageTimers>
 
 export function stopPullDownRefresh(page: PageInstance): void {
   page.refreshing.value = false
+}
+
+/** Listens to an app-wide event from the page's load to its unload. */
+export function usePageEvent<K extends EventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+  onPageLoad(() => events.on(name, handler))
+  onPageUnload(() => events.off(name, handler))
 }

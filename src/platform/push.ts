@@ -1,7 +1,7 @@
 // Push notifications. The web build listens to the cloud's push channel (server-sent events),
 // turns messages into notifications (Notification API, else an in-app banner) and reports taps.
 import { reactive } from 'vue'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 export interface PushEvent {
   /** "receive" for a message delivered by the push service */
@@ -95,11 +95,31 @@ export const pushSource = { receive, tap }
 
 let source: EventSource | null = null
 
-/** Connects to the cloud's push channel for this installation. */
-export function connectPushChannel(): void {
-  if (source || typeof EventSource === 'undefined') return
-  source = new EventSource(`${config.baseUrl}/__sim/push/stream?client_id=${encodeURIComponent(push.clientId())}`)
-  source.onmessage = (e) => {
+export const SIM_PUSH_PATH = '/__sim/push/stream'
+
+interface PushSettings {
+  VITE_PUSH_URL?: string
+  VITE_BASE_URL?: string
+}
+
+/**
+ * The push channel's address, a build setting: VITE_PUSH_URL. A build for the simulated cloud
+ * served from its own origin (no VITE_BASE_URL either) listens to the cloud's stream; a build for
+ * another server without VITE_PUSH_URL opens no channel.
+ */
+export function pushChannelUrl(settings: PushSettings = import.meta.env, base = config.baseUrl): string {
+  if (settings.VITE_PUSH_URL) return settings.VITE_PUSH_URL
+  return settings.VITE_BASE_URL ? '' : base + SIM_PUSH_PATH
+}
+
+/** Connects to the push channel for this installation, when the build names one. */
+export function connectPushChannel(url = pushChannelUrl()): void {
+  if (source || !url || typeof EventSource === 'undefined') return
+  const channel = new EventSource(`${url}${url.includes('?') ? '&' : '?'}client_id=${encodeURIComponent(push.clientId())}`)
+  source = channel
+  let opened = false
+  channel.onopen = () => (opened = true)
+  channel.onmessage = (e) => {
     let message: unknown = e.data
     try {
       message = JSON.parse(e.data)
@@ -110,8 +130,10 @@ export function connectPushChannel(): void {
     if (m && typeof m === 'object' && 'payload' in m) receive({ kind: m.kind ?? 'receive', payload: m.payload })
     else receive({ kind: 'receive', payload: message })
   }
-  // the channel is optional: a cloud without it simply sends nothing
-  source.onerror = () => undefined
+  // a channel that never opened is not there: no retry every few seconds; one that dropped retries
+  channel.onerror = () => {
+    if (!opened) channel.close()
+  }
 }
 
 export function resetPush(): void {

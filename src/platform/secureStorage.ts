@@ -94,6 +94,6 @@ export function memorySecureStorage(): SecureStorage {
 export let secureStorage: SecureStorage =
   typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle ? webSecureStorage : memorySecureStorage()
 
-export function useSecureStorage(impl: SecureStorage): void {
+export function setSecureStorage(impl: SecureStorage): void {
   secureStorage = impl
 }

@@ -1,5 +1,5 @@
 // System information of the phone; the web build reports the compiled platform name.
-import { config, APP_VERSION_CODE, APP_VERSION_NAME } from '@/app/config'
+import { config, APP_VERSION_CODE, APP_VERSION_NAME } from '@/config'
 
 export interface SystemInfo {
   platform: string

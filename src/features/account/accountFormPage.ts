@@ -1,11 +1,9 @@
 // The form pages of a logged-in user that end at the login page (password change, account
-// transfer): the number from the query on every show, and the title-bar button that saves.
-import { useTemplateRef } from 'vue'
-import type { FormInstance } from 'vant'
-import { onPageShow, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
-import { showToast } from '@/platform/feedback'
+// transfer): the number from the query on every show, and the title-bar button that saves. On
+// success the session on this phone ends at once and the login page opens a second later.
+import { onPageShow } from '@/platform/navigation'
 import type { ApiResult } from '@/api/types'
-import { formValid, singleFlight } from '@/lib/singleFlight'
+import { useFormPage } from '@/composables/formPage'
 import { leaveSession, toastThenLogin } from './session'
 
 export interface AccountFormOptions {
@@ -21,27 +19,15 @@ export interface AccountFormOptions {
 }
 
 export function useAccountForm(options: AccountFormOptions) {
-  const page = usePage()
-  const timers = usePageTimers(page)
-  // the page's <van-form ref="form">
-  const form = useTemplateRef<FormInstance>('form')
-
-  onPageShow(() => options.takeMobile(queryText(page.query.mobile)))
-
-  const save = singleFlight(async () => {
-    const refused = options.refusal?.()
-    if (refused) return showToast(refused)
-    if (!(await formValid(form))) return
-    const res = await options.send()
-    if (res.statusCode !== 200) return showToast(res.message)
-    await options.accepted?.()
-    // the road ends at the login page: the token this phone held goes, wherever it was kept
-    await leaveSession({ forgetRememberedLogin: false })
-    toastThenLogin(timers, options.done)
+  const kit = useFormPage({
+    send: options.send,
+    refusal: options.refusal,
+    accepted: options.accepted,
+    // the old session ends with the success, before the user can tap anything else
+    after: () => void leaveSession({ forgetRememberedLogin: false }).then(() => toastThenLogin(options.done)),
   })
-  onTitleButton(() => void save())
-
-  return { timers, save }
+  onPageShow(() => options.takeMobile(queryText(kit.page.query.mobile)))
+  return { timers: kit.timers, save: kit.save }
 }
 
 // a query value that is not valid percent-encoding is taken as it stands

@@ -5,7 +5,7 @@ import { answerModal, feedbackState } from '@/platform/feedback'
 import { ANDROID_EXPLANATION, IOS_NOTE, avatarPermissionStep } from './avatarPermission'
 
 const system = vi.hoisted(() => ({ platform: 'android' }))
-const answers = vi.hoisted(() => ({ 'android.permission.READ_EXTERNAL_STORAGE': 1, 'android.permission.CAMERA': 1 }) as Record<string, 0 | 1>)
+const answers = vi.hoisted((): Record<string, 0 | 1> => ({ 'android.permission.READ_EXTERNAL_STORAGE': 1, 'android.permission.CAMERA': 1 }))
 const asked = vi.hoisted(() => [] as string[])
 
 vi.mock('@/platform/systemInfo', () => ({ getSystemInfo: () => ({ platform: system.platform, versionName: '1.1.12', versionCode: 128, statusBarHeight: 0 }) }))

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { navigateTo, toPayload, usePageTimers, type PageTimers } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { useSmsCountdown } from '@/lib/smsCountdown'
+import { useSmsCountdown } from '@/composables/smsCountdown'
 import { singleFlight } from '@/lib/singleFlight'
 import type { ApiResult } from '@/api/types'
 import type { SmsCodeBody } from '@/api/customerCenter'

@@ -3,8 +3,8 @@
 import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, type PageTimers } from '@/platform/navigation'
-import { SAVE_PWD_KEY } from '@/app/savedLogin'
+import { navigateTo } from '@/platform/navigation'
+import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
 import type { LoginSession } from '@/api/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -26,8 +26,13 @@ export async function leaveSession({ forgetRememberedLogin }: { forgetRemembered
   }
 }
 
-/** The success toast, then 1000 ms after it the login page, pushed on top. */
-export function toastThenLogin(timers: PageTimers, text: string): void {
+export const LOGIN_AFTER_MS = 1000
+
+/**
+ * The success toast, then 1000 ms after it the login page, pushed on top. The timer is the app's,
+ * not the page's: the login page opens whatever the user taps in that second.
+ */
+export function toastThenLogin(text: string): void {
   showToast(text, { icon: 'success' })
-  timers.after(1000, () => navigateTo(LOGIN_ROUTE))
+  setTimeout(() => navigateTo(LOGIN_ROUTE), LOGIN_AFTER_MS)
 }

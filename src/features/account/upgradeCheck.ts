@@ -1,7 +1,7 @@
 // The upgrade check: asks the store whether this installation has a newer version.
 import { nextTick, ref, useTemplateRef } from 'vue'
 import { SoftwareUpdate, NO_UPGRADE, type UpgradeRecord } from '@/api/appStore'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { getSystemInfo, getVersionCode } from '@/platform/systemInfo'
 import type { UpgradeKind } from '@/platform/upgrade'
 

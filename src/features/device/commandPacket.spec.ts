@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
+import { installCloud, type TestCloud } from '@test/cloud'
 import { feedbackState } from '@/platform/feedback'
 import { createCommandPacket } from './commandPacket'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readPayload } from '@/platform/navigation'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import type { Device } from '@/api/customerDevice'
 import { deviceDetailUrl, deviceKind, devicePayload, isClosed, withPath } from './devicePageRule'
 
@@ -37,7 +37,7 @@ describe('device page rule', () => {
     ['offline AI module', { product_id: Number(ai.VDAI1), is_online: 0 }, 'ai'],
     ['product id sharing only some digits', { product_id: Number(ai.VDAI1) * 10 }, 'switch'],
   ])('%s', (_name, over, kind) => {
-    expect(deviceKind(row(over as Partial<Device>))).toBe(kind)
+    expect(deviceKind(row(over))).toBe(kind)
   })
 
   it.each([

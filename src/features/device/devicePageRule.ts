@@ -1,5 +1,5 @@
 // Which detail page a device opens, and what it is handed there.
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { toPayload } from '@/platform/navigation'
 import type { Device } from '@/api/customerDevice'
 import type { GatewayRights } from '@/lib/rights'

@@ -2,6 +2,7 @@
 // again 3000 ms after the cloud's answer.
 import { getCommandButtonList, getCommandShowFieldList, setDeviceCommand, type CommandFieldList, type Device } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
+import { quietly } from '@/api/request'
 import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { callUpRequest, reportPacketOf } from './commandModel'
 
@@ -16,18 +17,20 @@ export function useCallUp(timers: PageTimers, reread: () => void) {
 
   /** Sends the call-up for an online device; the checks of top page and online state are the caller's. */
   async function sendCallUp(device: Device, telling: CallUpTelling): Promise<void> {
+    // a poll tick's transport failure is the page's offline notice, not a toast per tick
+    const send = telling === 'none' ? quietly : <T>(call: () => Promise<T>) => call()
     try {
-      const buttons = await getCommandButtonList({ is_manager_show: 1, product_sysno: device.product_sysno })
+      const buttons = await send(() => getCommandButtonList({ is_manager_show: 1, product_sysno: device.product_sysno }))
       if (buttons.statusCode !== 200) return
       const button = reportPacketOf(buttons.data)
       if (!button) {
         if (telling === 'all') showToast('设备缺少召测指令，下发失败')
         return
       }
-      const fields = await getCommandShowFieldList({ data_packet_sysno: button.sysno })
+      const fields = await send(() => getCommandShowFieldList({ data_packet_sysno: button.sysno }))
       // a refused read goes on with the packet read last; the cloud's answer to the send decides
       if (fields.statusCode === 200 && fields.data) reportPacket = fields.data
-      const res = await setDeviceCommand(callUpRequest(device.device_id, reportPacket?.data_packet_sysno ?? button.sysno, reportPacket?.command_data ?? []))
+      const res = await send(() => setDeviceCommand(callUpRequest(device.device_id, reportPacket?.data_packet_sysno ?? button.sysno, reportPacket?.command_data ?? [])))
       if (telling === 'all') {
         if (res.statusCode === 200) showToast('召测下发成功', { icon: 'success' })
         else showToast(res.message)
@@ -54,7 +57,9 @@ export function useCallUpPoll(page: PageInstance, timers: PageTimers, opts: { po
   async function setzcCmd(announce: boolean): Promise<void> {
     if (!isTop(page)) return stopPoll()
     const d = opts.device()
-    if (!d || d.is_online !== 1) {
+    // no record read yet: nothing to call up, and nothing known about the device being offline
+    if (!d) return stopPoll()
+    if (d.is_online !== 1) {
       showToast('设备已离线')
       return stopPoll()
     }

@@ -1,5 +1,6 @@
 // What the detail pages of a switching device and of an AI module share: the record with its show
 // fields, the call-up and its poll (stopped when the page hides), and the two tabs with the alarms.
+import { watch } from 'vue'
 import { onPageHide, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { useDeviceView } from './useDeviceView'
 import { useCallUp, useCallUpPoll } from './useCallUp'
@@ -35,7 +36,16 @@ export function useDeviceDetail(page: PageInstance, timers: PageTimers, opts: De
     processRoute: opts.processRoute,
   })
   onPageHide(poll.stopPoll)
-  return { view, callUp, poll, tabs }
+  // a page that could not read its device does not poll it
+  watch(view.unreadable, (unreadable) => unreadable && poll.stopPoll())
+
+  /** A pull-down: the device read again when the page could not read it (then the poll runs again), else `otherwise`. */
+  async function pullDown(read: () => Promise<string | void>, otherwise: () => void): Promise<void> {
+    if (!view.unreadable.value) return otherwise()
+    if ((await read()) === 'read') poll.deviceInfoTimer()
+  }
+
+  return { view, callUp, poll, tabs, pullDown }
 }
 
 export type DeviceDetail = ReturnType<typeof useDeviceDetail>

@@ -1,4 +1,7 @@
 // A device's detail as its pages show it: the record as last read and its show fields.
+// `unreadable` is set when a read found no record to show (a refusal, a broken reply, no answer)
+// and none was held from before: the page then says it could not read the device, never that the
+// device is offline, stops its poll, and reads again on a pull-down or the next show.
 import { ref, shallowRef } from 'vue'
 import { getDevice, getDevicesShowField, type Device } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
@@ -16,6 +19,8 @@ export function useDeviceView({ deviceTypeSysno, onFieldsReply }: DeviceViewOpti
   const deviceInfoFieldsArr = ref<ShownField[]>([])
   /** the show fields have been read once */
   const fieldsLoaded = ref(false)
+  /** the latest read gave nothing to show and no record is held */
+  const unreadable = ref(false)
 
   /** Maps the show fields over the record as last read. */
   async function getDeviceFieldsList(): Promise<void> {
@@ -39,23 +44,33 @@ export function useDeviceView({ deviceTypeSysno, onFieldsReply }: DeviceViewOpti
 
   /** Reads the device: 'read' when the record was taken, 'refused' (message toasted), 'failed' when no answer came. */
   async function getSingleDeviceInfo(sysno: string): Promise<'read' | 'refused' | 'failed'> {
-    let record: Device
-    try {
-      const res = await getDevice(sysno)
-      if (res.statusCode !== 200) {
-        showToast(res.message)
-        return 'refused'
-      }
-      record = res.data?.dv_Devices
-    } catch {
-      return 'failed'
+    const outcome = await readRecord(sysno)
+    if (typeof outcome === 'string') {
+      unreadable.value = !device.value
+      return outcome
     }
-    if (!record || typeof record !== 'object') return 'refused'
+    const record = outcome
+    unreadable.value = false
     device.value = record
     if (record.is_online === 0) showToast('设备已离线')
     if (record.sysno) void getDeviceFieldsList()
     return 'read'
   }
 
-  return { device, deviceInfoFieldsArr, fieldsLoaded, getDeviceFieldsList, getSingleDeviceInfo }
+  return { device, deviceInfoFieldsArr, fieldsLoaded, unreadable, getDeviceFieldsList, getSingleDeviceInfo }
+}
+
+async function readRecord(sysno: string): Promise<Device | 'refused' | 'failed'> {
+  try {
+    const res = await getDevice(sysno)
+    if (res.statusCode !== 200) {
+      showToast(res.message)
+      return 'refused'
+    }
+    const record = res.data?.dv_Devices
+    return record && typeof record === 'object' ? record : 'refused'
+  } catch {
+    // told by the request service
+    return 'failed'
+  }
 }

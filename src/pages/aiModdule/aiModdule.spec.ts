@@ -7,7 +7,7 @@ import { detailPageTest, WIRE } from '../device/detailPageTest'
 const { GET, REASON, SET, ALARMS } = WIRE
 const t = detailPageTest(() => import('./aiModdule.vue'))
 
-const openModule = (sysno: string) => t.open('/pages/aiModdule/aiModdule', { sysno, device_type_sysno: '', gateway_sysno: 'g1', device_name: 'x' })
+const openModule = (sysno: string) => t.openDetail('/pages/aiModdule/aiModdule', { sysno, device_type_sysno: '', gateway_sysno: 'g1', device_name: 'x' })
 
 const headerClass = () => t.shell.top().find('.main-header').classes()
 const reasonPopupOpen = () => !!document.body.querySelector('.reason-popup:not([style*="display: none"])')

@@ -9,7 +9,7 @@ const pullDown = t.pullDown
 
 function openEntry(sysno: string, path?: string) {
   const d = t.device(sysno)
-  return t.open('/pages/device/GWDeviceDetail', { sysno, gateway_sysno: d.gateway_sysno, device_name: d.device_name, path })
+  return t.openDetail('/pages/device/GWDeviceDetail', { sysno, gateway_sysno: d.gateway_sysno, device_name: d.device_name, path })
 }
 
 describe('gateway device', () => {

@@ -9,7 +9,7 @@ const t = detailPageTest(() => import('./deviceDetail.vue'))
 
 function openDevice(sysno: string) {
   const d = t.device(sysno)
-  return t.open('/pages/device/deviceDetail', { sysno, gateway_sysno: d.gateway_sysno, device_type_sysno: d.device_type_sysno, is_timed_task: d.is_timed_task, device_name: d.device_name })
+  return t.openDetail('/pages/device/deviceDetail', { sysno, gateway_sysno: d.gateway_sysno, device_type_sysno: d.device_type_sysno, is_timed_task: d.is_timed_task, device_name: d.device_name })
 }
 
 const header = () => t.shell.top().find('.header')

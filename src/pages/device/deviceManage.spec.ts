@@ -1,44 +1,30 @@
 // The device list against the simulated cloud: its query, search and filters, paging, the page
 // rule, the edit hand-over and the in-place refresh after an edit.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { pageTest } from '@test/pageTest'
 import { navigateBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
 import { events } from '@/platform/events'
-import { setChangeFlag, globalData } from '@/app/globalData'
+import { setChangeFlag, globalData } from '@/platform/changeFlags'
 import { simDevices } from '../../../sim/deviceModel'
 
 const LIST = '/api/CustomerDevice/GetDevicesList'
 
+const t = pageTest({ pages: [() => import('./deviceManage.vue')] })
 let cloud: TestCloud
 let shell: MountedShell
 let page: PageInstance
-
-beforeAll(async () => {
-  await import('./deviceManage.vue')
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers()
-  cloud = installCloud()
-  cloud.loginAs('13800000001')
-  shell = await mountShell()
-})
-
-afterEach(() => shell.unmount())
+beforeEach(() => ({ cloud, shell } = t))
 
 async function openList() {
-  page = await shell.relaunch('/pages/device/deviceManage')
-  await shell.settle(300)
+  page = await t.open('/pages/device/deviceManage')
 }
 
 const names = () => shell.top().findAll('.device-name').map((n) => n.text())
 const lastBody = () => cloud.callsTo(LIST).at(-1)!.body
 
-async function reachBottom() {
-  for (const fn of page.hooks.reachBottom) fn()
-  await shell.settle(300)
-}
+const reachBottom = () => t.reachBottom()
 
 async function filter(groups: Record<string, string>) {
   await shell.top().find('.list-filter-button').trigger('click')
@@ -46,7 +32,7 @@ async function filter(groups: Record<string, string>) {
   const popup = document.body.querySelector('.filter-popup') as HTMLElement
   for (const [title, tag] of Object.entries(groups)) {
     const group = [...popup.querySelectorAll('.filter-group')].find((g) => g.querySelector('.group-title')!.textContent === title)!
-    ;([...group.querySelectorAll('.tag')].find((t) => t.textContent!.trim() === tag) as HTMLElement).click()
+    ;([...group.querySelectorAll('.ing-radio')].find((t) => t.textContent.trim() === tag) as HTMLElement).click()
   }
   await shell.settle()
   return popup
@@ -156,7 +142,7 @@ describe('opening devices', () => {
     await shell.top().findAll('.edit-picture')[2].trigger('click')
     await shell.settle()
     expect(topPage()?.route).toBe('pages/device/edit')
-    const row = readPayload(topPage()!.query.data)
+    const row = readPayload<{ is_timed_task: number }>(topPage()!.query.data)!
     expect(row).toMatchObject({ sysno: expect.any(String), gateway_id: expect.any(String), product_id: expect.anything() })
     await shell.settle(499)
     expect(heard).toEqual([])

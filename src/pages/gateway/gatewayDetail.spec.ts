@@ -1,8 +1,8 @@
 // Gateway detail against the simulated cloud, on fake timers: the 5 s poll and when it runs,
 // the row switch with its question, rights and re-reads, unbinding, filters and the page rule.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud, type WireCall } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { installCloud, type TestCloud, type WireCall } from '@test/cloud'
+import { mountShell, type MountedShell } from '@test/shell'
 import { feedbackState } from '@/platform/feedback'
 import { appHidden, appShown, navigateBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
 import { devices } from '../../../sim/model'
@@ -122,9 +122,9 @@ describe('reading the gateway and its devices', () => {
     await row(name).trigger('click')
     await shell.settle()
     expect(topPage()?.route).toBe(route)
-    const payload = readPayload(topPage()!.query.data)
+    const payload = readPayload<Record<string, unknown>>(topPage()!.query.data)!
     expect(payload).toMatchObject({ is_control: 1, is_share: 0, gateway_sysno: 'g1', device_name: name })
-    expect(Object.keys(payload!).slice(0, 2)).toEqual(['is_control', 'is_share'])
+    expect(Object.keys(payload).slice(0, 2)).toEqual(['is_control', 'is_share'])
   })
 
   it('a tap on a switch, even a disabled one, opens nothing', async () => {
@@ -348,7 +348,7 @@ describe('filters', () => {
     await shell.settle()
   }
 
-  it('"确定" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
+  it('"确认" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
     await openDetail('g1')
     await shell.top().find('.filter-button').trigger('click')
     await shell.settle()

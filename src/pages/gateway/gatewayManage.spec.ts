@@ -1,12 +1,12 @@
 // The gateway list against the simulated cloud: paging, filter and search, unbind and end share
 // with their in-place refresh, the change flags, the multi-select hand-over and the add menu.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { installCloud, type TestCloud } from '@test/cloud'
+import { mountShell, type MountedShell } from '@test/shell'
 import { gatewayListQuery } from '@/api/customerGateway'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, pressBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
-import { globalData, setChangeFlag } from '@/app/globalData'
+import { globalData, setChangeFlag } from '@/platform/changeFlags'
 import { gateways } from '../../../sim/model'
 
 const LIST = '/api/CustomerGateway/GetGatewayList'
@@ -129,7 +129,7 @@ describe('search and online filter', () => {
   it('applies a chip only on "确认", and the bar shows what is applied', async () => {
     await openList()
     await tap('.list-filter-button')
-    const chips = shell.top().findAll('.status-chip')
+    const chips = shell.top().findAll('.ing-radio')
     expect(chips.map((c) => c.text())).toEqual(['全部', '在线', '离线'])
     await chips[2].trigger('click')
     await shell.settle()
@@ -145,7 +145,7 @@ describe('search and online filter', () => {
 
     // choosing another chip without confirming leaves the bar as it was
     await tap('.list-filter-button')
-    await shell.top().findAll('.status-chip')[1].trigger('click')
+    await shell.top().findAll('.ing-radio')[1].trigger('click')
     await shell.settle()
     expect(shell.top().find('.filter-chip').text()).toBe('离线')
   })
@@ -154,11 +154,11 @@ describe('search and online filter', () => {
     await openList()
     await shell.top().find('.list-search input').setValue('网关')
     await tap('.list-filter-button')
-    await shell.top().findAll('.status-chip')[1].trigger('click')
+    await shell.top().findAll('.ing-radio')[1].trigger('click')
     await tap('.filter-popup .sheet-reset')
-    expect(shell.top().find('.status-chip.active').text()).toBe('全部')
+    expect(shell.top().find('.ing-radio.active').text()).toBe('全部')
     expect(cloud.callsTo(LIST)).toHaveLength(1)
-    await shell.top().findAll('.status-chip')[1].trigger('click')
+    await shell.top().findAll('.ing-radio')[1].trigger('click')
     await tap('.filter-popup .sheet-confirm')
     await shell.settle(300)
     expect(listBodies().at(-1)).toMatchObject({ is_online: 1, gateway_id: '网关' })
@@ -169,7 +169,7 @@ describe('search and online filter', () => {
     expect(shell.top().find('.filter-bar').exists()).toBe(false)
 
     await tap('.list-filter-button')
-    await shell.top().findAll('.status-chip')[2].trigger('click')
+    await shell.top().findAll('.ing-radio')[2].trigger('click')
     await tap('.filter-popup .sheet-confirm')
     await shell.settle(300)
     await tap('.clear-filters')

@@ -1,12 +1,12 @@
 // The home tab as a user meets it, against the simulated cloud.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { installCloud, type TestCloud } from '@test/cloud'
+import { mountShell, type MountedShell } from '@test/shell'
 import { storage, KEYS } from '@/platform/storage'
 import { nav, navigateBack, readPayload, topPage } from '@/platform/navigation'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import UpgradePrompt from '@/components/UpgradePrompt.vue'
-import { pullDown as pull, reachBottom as bottom, rewriteReplies as rewrite } from '../../../tests/pageActions'
+import { pullDown as pull, reachBottom as bottom, rewriteReplies as rewrite } from '@test/pageActions'
 
 const DEMO = '13800000001'
 const LIST = '/api/CustomerProject/GetProjectList'
@@ -180,9 +180,9 @@ describe('project list', () => {
     await cards()[1].trigger('click')
     await shell.settle()
     expect(topPage()?.route).toBe('pages/project/projectDetail')
-    const payload = readPayload(topPage()!.query.data)
+    const payload = readPayload<Record<string, unknown>>(topPage()!.query.data)!
     expect(payload).toMatchObject({ name: firstPage[1] })
-    expect(Object.keys(payload!)).toContain('sysno')
+    expect(Object.keys(payload)).toContain('sysno')
     navigateBack()
     await shell.settle(50)
     expect(cardNames()).toEqual(firstPage)

@@ -1,15 +1,15 @@
 // The login page as a user meets it, against the simulated cloud.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '../../../tests/cloud'
-import { mountShell, type MountedShell } from '../../../tests/shell'
+import { installCloud, type TestCloud } from '@test/cloud'
+import { mountShell, type MountedShell } from '@test/shell'
 import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
 import { feedbackState } from '@/platform/feedback'
 import { push } from '@/platform/push'
 import { topPage } from '@/platform/navigation'
-import { handOverCredentials } from '@/app/pwdHandover'
+import { handOverCredentials } from '@/features/account/pwdHandover'
 import { decodeBase64Utf8 } from '@/api/encoders'
-import { fill as fillIn, tap as tapOn } from '../../../tests/pageActions'
+import { fill as fillIn, tap as tapOn } from '@test/pageActions'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const NEW_PHONE = { mobile: '13800000002', password: 'test1234' }

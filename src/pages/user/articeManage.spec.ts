@@ -1,9 +1,9 @@
 // The article list: paging by 10, pull-down, the stored article count, the hand-over to the viewer.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { pullDown, reachBottom, tap } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { pullDown, reachBottom, tap } from '@test/pageActions'
 import { navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { storage, KEYS } from '@/platform/storage'
 import { articles } from '../../../sim/controllers/customerArticel'

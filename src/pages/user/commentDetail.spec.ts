@@ -1,9 +1,9 @@
 // Feedback list, the add dialog, and the detail viewer for feedback entries and articles.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { tap } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { tap } from '@test/pageActions'
 import { navigateBack, readPayload, toPayload, topPage } from '@/platform/navigation'
 import { comments } from '../../../sim/controllers/customerComment'
 
@@ -28,7 +28,7 @@ async function openFeedback() {
 
 const cardTitles = () => shell.top().findAll('.text-card-title').map((t) => t.text())
 function dialogOpen() {
-  const el = document.querySelector('.add-comment') as HTMLElement | null
+  const el = document.querySelector<HTMLElement>('.add-comment')
   return !!el && el.style.display !== 'none'
 }
 

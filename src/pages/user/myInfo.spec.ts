@@ -1,9 +1,9 @@
 // Profile: view and edit mode, the avatar's upload and removal, and the save.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { fill, tap } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { fill, tap } from '@test/pageActions'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { storage, KEYS } from '@/platform/storage'
 import { PLACEHOLDER_AVATAR } from '@/features/account/myInfo'

@@ -1,17 +1,17 @@
 // The My tab and the data menu, with the red-dot protocol shared by the home tab, the My tab
 // and the article list.
 import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestCloud } from '../../../tests/cloud'
-import type { MountedShell } from '../../../tests/shell'
-import { startPageTest } from '../../../tests/pageTest'
-import { rewriteReplies, tapText } from '../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { rewriteReplies, tapText } from '@test/pageActions'
 import { storage, KEYS } from '@/platform/storage'
 import { secureStorage } from '@/platform/secureStorage'
 import { nav, navigateBack, topPage, getCurrentPages, switchTab } from '@/platform/navigation'
 import { PLACEHOLDER_AVATAR } from '@/features/account/myInfo'
-import { useDialer, webDialer } from '@/platform/dialer'
-import { SAVE_PWD_KEY } from '@/app/savedLogin'
-import { SERVICE_HOTLINE } from '@/app/config'
+import { setDialer, webDialer } from '@/platform/dialer'
+import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
+import { SERVICE_HOTLINE } from '@/config'
 import { appVersions } from '../../../sim/controllers/appStore'
 import { articles } from '../../../sim/controllers/customerArticel'
 import { storePicture } from '../../../sim/pictures'
@@ -35,7 +35,7 @@ beforeEach(async () => {
   ;({ cloud, shell, token } = await startPageTest({ loginAs: DEMO }))
 })
 
-afterEach(() => useDialer(webDialer))
+afterEach(() => setDialer(webDialer))
 
 async function openMyTab() {
   await shell.relaunch('/pages/user/user')
@@ -189,7 +189,7 @@ describe('upgrade check on demand', () => {
 describe('hotline', () => {
   it('asks twice, then dials the hotline; "取消" at either step ends it', async () => {
     const call = vi.fn()
-    useDialer({ call })
+    setDialer({ call })
     await openMyTab()
     await tapText(shell, `联系我们（${SERVICE_HOTLINE}）`, '.row-title')
     expect(shell.modal()).toMatchObject({ title: '提示', content: '此功能需要您授权电话权限，用于您快捷拨打电话联系我们?' })

@@ -1,11 +1,11 @@
 // Account transfer: the equal-number check, the rules, two independent count-downs, the request.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '../../../../tests/cloud'
-import type { MountedShell } from '../../../../tests/shell'
-import { startPageTest } from '../../../../tests/pageTest'
-import { fill } from '../../../../tests/pageActions'
+import type { TestCloud } from '@test/cloud'
+import type { MountedShell } from '@test/shell'
+import { startPageTest } from '@test/pageTest'
+import { fill } from '@test/pageActions'
 import { getCurrentPages } from '@/platform/navigation'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 const DEMO = '13800000001'
 const TARGET = '13900000009'

@@ -1,0 +1,55 @@
+// CustomerTimedTask controller: grouping timed tasks in both schedule shapes and the timed tasks of one device.
+// Where the flat and the list shape use different actions, the caller passes the path (features/scenario/timedTask.ts).
+import { services } from './request'
+import { controllerApi, type ApiResult, type RequestDescriptor, type PageResult } from './types'
+
+const api = controllerApi('CustomerTimedTask')
+
+type Body = Record<string, unknown>
+/** an action whose path the caller chose (the flat and the list schedule differ) */
+const post = (url: string): RequestDescriptor => ({ url, method: 'post' })
+
+export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+  services.httpTokenRequest(api('GetGroupingTimedTaskList'), query)
+
+export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<Body>> =>
+  services.httpNoData(api('GetSingleGroupingTimedTaskNew', 'get'), sysno)
+
+export const addGroupingTimedTask = (url: string, task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(url), task)
+
+export const updateGroupingTimedTask = (url: string, task: Body): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest({ url, method: 'put' }, task)
+
+export const setGroupingTimedTaskEnable = (url: string, body: { sysno: string; is_enable: boolean }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(post(url), { ...body })
+
+export const deleteGroupingTimedTask = (url: string, sysno: string): Promise<ApiResult<unknown>> =>
+  services.httpNoData({ url, method: 'delete' }, sysno)
+
+export const deleteGroupingTimedTaskDevice = (url: string, body: { timed_task_sysno: string; list_sysno: string[] }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest({ url, method: 'delete' }, { ...body })
+
+export const addGroupingTimedTaskDevice = (body: { sysno: string; list: Body[]; listTime: unknown[] }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('AddGroupingTimedTaskDevice'), { ...body })
+
+export const deleteGroupingTimedTaskTime = (body: { timed_task_sysno: string; time_sysno: unknown; time_index_sysno: unknown }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('DeleteGroupingTimedTaskTimeNew', 'delete'), { ...body })
+
+/** One device's timed tasks: the flat record first, or the time items. */
+export const getSingleTimedTaskDevice = (device_sysno: string): Promise<ApiResult<Body[]>> =>
+  services.httpTokenRequest(api('GetSingleTimedTaskDevice', 'get'), { device_sysno })
+
+export const deleteTimedTaskDevice = (device_sysno: string): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('DeleteTimedTaskDevice', 'delete'), { device_sysno })
+
+export const addTimedTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddTimedTask'), task)
+
+export const getTimedTaskDetailList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+  services.httpTokenRequest(api('GetTimedTaskDetailList'), query)
+
+export const setTimedTaskEnable = (body: { is_enable: boolean; sysno: string }): Promise<ApiResult<unknown>> =>
+  services.httpTokenRequest(api('SetTimedTaskEnable'), { ...body })
+
+/** The gateway types a timed task can belong to (dictionary type "3"). */
+export const getGatewayTypes = (): Promise<ApiResult<PageResult<{ sysno: string; title: string }>>> =>
+  services.httpTokenRequest(post('/api/CustomerCenter/GetDictList'), { pageIndex: 0, pageSize: 999, dict_type_sysno: '3', is_time: 1 })

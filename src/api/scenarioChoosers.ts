@@ -1,0 +1,42 @@
+// Level lists read by the scenario device choosers: the site lists, the gateway list with devices,
+// the product-filtered "ByOther" lists and the device list of one gateway or product.
+import { services } from './request'
+import type { ApiResult, PageResult } from './types'
+
+type Body = Record<string, unknown>
+
+/** Tree levels 0..4 of the timed-task selector and of the group selector. */
+export const TIMED_TASK_LEVELS = [
+  '/api/CustomerProject/GetProjectList',
+  '/api/CustomerBuilding/GetBuildingList',
+  '/api/CustomerBuilding/GetBuildingFloorList',
+  '/api/CustomerGateway/GetGateways',
+  '/api/CustomerDevice/GetDevices',
+] as const
+
+export const GROUP_TASK_LEVELS = [
+  '/api/CustomerProject/GetProjectByOther',
+  '/api/CustomerBuilding/GetBuildingByOther',
+  '/api/CustomerBuilding/GetBuildingFloorByOther',
+  '/api/CustomerGateway/GetGatewayByOther',
+  '/api/CustomerDevice/GetDevices',
+] as const
+
+export const readLevel = (url: string, body: Body): Promise<ApiResult<PageResult<Body>>> => services.httpTokenRequest({ url, method: 'post' }, body)
+
+/** Devices of a product or a gateway (pickers and the membership page). */
+export const getDevices = (body: Body): Promise<ApiResult<PageResult<Body>>> => readLevel('/api/CustomerDevice/GetDevices', body)
+
+/** The devices of a product, keys in the order the pickers send them. */
+export const productDevicesBody = (product_sysno: string) => ({
+  pageIndex: 1,
+  pageSize: 999999,
+  root_id: '',
+  device_id: '',
+  device_name: '',
+  gateway_id: '',
+  gateway_sysno: '',
+  product_sysno,
+  device_addr: '',
+  roots: [],
+})

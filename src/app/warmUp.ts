@@ -1,0 +1,93 @@
+// Warms page chunks in idle time once the first screen is usable, so that a tap opens a live page
+// at once while the start itself loads only what its first screen shows.
+// Only the routes listed here are warmed, the likely next ones first. Pages that chart or show the
+// map are never listed: their libraries are large and load with their own pages (warmUp.spec.ts
+// follows each listed page's imports to hold that line).
+import { nav, type PageInstance } from '@/platform/navigation'
+import { findRoute } from './routes'
+
+export const WARM_ROUTES: readonly string[] = [
+  // the tab roots
+  'pages/index/index',
+  'pages/scenario/scenario',
+  'pages/user/user',
+  // what the home tab opens
+  'pages/project/projectManage',
+  'pages/gateway/gatewayManage',
+  'pages/device/deviceManage',
+  'pages/alarm/alarmManage',
+  'pages/project/projectDetail',
+  'pages/project/add',
+  // one step further
+  'pages/gateway/gatewayDetail',
+  'pages/device/deviceDetail',
+  'pages/device/GWDeviceDetail',
+  'pages/aiModdule/aiModdule',
+  'pages/message/message',
+  // the account pages the login page leads to
+  'pages/login/registered',
+  'pages/login/findPassword',
+  'pages/login/agree/agree',
+]
+
+/** Runs `fn` when the main thread is idle; `timeout` bounds the wait on a thread that never idles. */
+export type IdleScheduler = (fn: () => void, timeout: number) => void
+
+const IDLE_TIMEOUT_MS = 3000
+/** How long the first screen stays undisturbed before the first chunk is warmed. */
+export const SETTLE_MS = 1000
+// a browser without idle callbacks (Safari) waits this long between steps
+const FALLBACK_DELAY_MS = 200
+
+export const browserIdle: IdleScheduler = (fn, timeout) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, FALLBACK_DELAY_MS)
+}
+
+/** Starts loading one route's page chunk; a load that fails is left to the tap that opens the page. */
+export function warmRoute(route: string): Promise<unknown> {
+  const def = findRoute(route)
+  return def ? def.component().catch(() => undefined) : Promise.resolve()
+}
+
+function livePages(): PageInstance[] {
+  return [...nav.stack, ...nav.tabs.values()]
+}
+
+/** The first screen is usable when a page is up and no page of the stack is still loading its chunk. */
+export function firstScreenUsable(): boolean {
+  const pages = livePages()
+  return pages.length > 0 && pages.every((p) => p.loaded || p.state === 'unloaded')
+}
+
+/**
+ * Warms the listed routes one by one, each in an idle period of its own, starting once the first
+ * screen is usable. Returns a function that stops what has not started yet.
+ */
+export function warmPagesWhenIdle(
+  routes: readonly string[] = WARM_ROUTES,
+  idle: IdleScheduler = browserIdle,
+  warm: (route: string) => Promise<unknown> = warmRoute,
+): () => void {
+  let stopped = false
+  let next = 0
+  let settled = false
+  const step = () => {
+    if (stopped || next >= routes.length) return
+    if (!firstScreenUsable()) return idle(step, IDLE_TIMEOUT_MS)
+    if (!settled) {
+      // the first taps and key strokes on a fresh screen come before any warming
+      settled = true
+      setTimeout(() => idle(step, IDLE_TIMEOUT_MS), SETTLE_MS)
+      return
+    }
+    const after = () => {
+      if (next < routes.length) idle(step, IDLE_TIMEOUT_MS)
+    }
+    warm(routes[next++]).then(after, after)
+  }
+  idle(step, IDLE_TIMEOUT_MS)
+  return () => {
+    stopped = true
+  }
+}

@@ -1,0 +1,109 @@
+// The cascading project / building / floor pickers of the gateway edit page, and the project's own
+// names of its two levels. A choice is compared by its key: two buildings may share a name.
+import { reactive, ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { GetProjectList, GetSingleProject } from '@/api/customerProject'
+import { getBuildingFloorList, getBuildingList, type SiteRecord } from '@/api/customerBuildingLists'
+import type { ApiResult, PageResult } from '@/api/types'
+
+export interface SitePlacement {
+  project_sysno?: string
+  project_name?: string
+  building_sysno?: string
+  building_name?: string
+  building_floor_sysno?: string
+  building_floor_name?: string
+}
+
+export interface PickerOption {
+  value: string
+  label: string
+}
+
+export const DEFAULT_LEVELS = { category_name1: '楼栋', category_name2: '楼层' }
+
+const ALL = 99999
+const options = (rows: SiteRecord[]): PickerOption[] => rows.map((r) => ({ value: r.sysno, label: r.name }))
+
+/** The rows of a good list reply; null after a refusal, which has been told. */
+function rowsOf(res: ApiResult<PageResult<SiteRecord>>): SiteRecord[] | null {
+  if (res.statusCode !== 200) {
+    showToast(res.message)
+    return null
+  }
+  return Array.isArray(res.data?.dataSource) ? res.data.dataSource : []
+}
+
+export function useSitePickers(model: SitePlacement) {
+  const levels = reactive({ ...DEFAULT_LEVELS })
+  const projectList = ref<PickerOption[]>([])
+  const buildingList = ref<PickerOption[]>([])
+  const buildingFloorList = ref<PickerOption[]>([])
+  const projectShow = ref(false)
+  const buildingShow = ref(false)
+  const buildingFloorShow = ref(false)
+
+  /** The chosen project's level names, else the defaults; a refused read leaves them as they are. */
+  async function readLevels(projectSysno: string | undefined): Promise<void> {
+    if (!projectSysno) return void Object.assign(levels, DEFAULT_LEVELS)
+    const res = await GetSingleProject(projectSysno)
+    if (res.statusCode !== 200) return
+    levels.category_name1 = res.data?.category_name1 || DEFAULT_LEVELS.category_name1
+    levels.category_name2 = res.data?.category_name2 || DEFAULT_LEVELS.category_name2
+  }
+
+  async function openProject(): Promise<void> {
+    projectList.value = []
+    const rows = rowsOf(await GetProjectList({ pageIndex: 1, pageSize: ALL, project_no: '', name: '', dict_sysno: '', remark: '' }))
+    if (!rows) return
+    projectList.value = options(rows)
+    if (rows.length) projectShow.value = true
+  }
+
+  function confirmProject(o: PickerOption): void {
+    projectShow.value = false
+    if (o.value === model.project_sysno) return
+    Object.assign(model, { project_sysno: o.value, project_name: o.label, building_name: '', building_sysno: '', building_floor_name: '', building_floor_sysno: '' })
+    void readLevels(o.value)
+  }
+
+  async function openBuilding(): Promise<void> {
+    buildingList.value = []
+    const project = model.project_sysno ?? ''
+    const rows = rowsOf(
+      await getBuildingList({
+        pageIndex: 1, pageSize: ALL, is_bind_project: project ? true : null, project_sysno: project,
+        customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '',
+      }),
+    )
+    if (!rows) return
+    if (!rows.length) return showToast('该项目下无' + levels.category_name1, { icon: 'error' })
+    buildingList.value = options(rows)
+    buildingShow.value = true
+  }
+
+  function confirmBuilding(o: PickerOption): void {
+    buildingShow.value = false
+    if (o.value === model.building_sysno) return
+    Object.assign(model, { building_sysno: o.value, building_name: o.label, building_floor_name: '', building_floor_sysno: '' })
+  }
+
+  async function openFloor(): Promise<void> {
+    if (!model.building_sysno) return showToast('请先选择' + levels.category_name1, { icon: 'error' })
+    buildingFloorList.value = []
+    const rows = rowsOf(await getBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
+    if (!rows) return
+    buildingFloorList.value = options(rows)
+    if (rows.length) buildingFloorShow.value = true
+  }
+
+  function confirmFloor(o: PickerOption): void {
+    buildingFloorShow.value = false
+    Object.assign(model, { building_floor_sysno: o.value, building_floor_name: o.label })
+  }
+
+  return {
+    levels, projectList, buildingList, buildingFloorList, projectShow, buildingShow, buildingFloorShow,
+    readLevels, openProject, confirmProject, openBuilding, confirmBuilding, openFloor, confirmFloor,
+  }
+}

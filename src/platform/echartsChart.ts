@@ -1,0 +1,23 @@
+// ECharts behind the chart drawer, with only the line chart, the components the pages use and the
+// canvas renderer, so the chart pages' chunk stays small.
+import * as echarts from 'echarts/core'
+import { LineChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, MarkPointComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+import type { Chart } from './chart'
+
+echarts.use([LineChart, GridComponent, LegendComponent, MarkPointComponent, TitleComponent, TooltipComponent, CanvasRenderer])
+
+export function createEchartsChart(el: HTMLElement): Chart {
+  const chart = echarts.init(el, undefined, { renderer: 'canvas' })
+  return {
+    draw: (option) => chart.setOption(option, { notMerge: true }),
+    resize: () => chart.resize(),
+    touch(x, y) {
+      // a touch on a legend entry switches its series; anywhere else the tooltip follows the finger
+      chart.getZr().handler.dispatch('click', { zrX: x, zrY: y })
+      chart.dispatchAction({ type: 'showTip', x, y })
+    },
+    dispose: () => chart.dispose(),
+  }
+}

@@ -1,0 +1,334 @@
+// Contracts every page of a kind keeps, as tables: a new page joins with one row.
+import { describe, expect, it } from 'vitest'
+import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
+import { pageTest } from './pageTest'
+import { fill, rewriteReplies } from './pageActions'
+import { articles } from '../sim/controllers/customerArticel'
+
+const t = pageTest({
+  pages: [
+    () => import('@/pages/gateway/gatewayDetail.vue'),
+    () => import('@/pages/device/deviceDetail.vue'),
+    () => import('@/pages/aiModdule/aiModdule.vue'),
+    () => import('@/pages/device/GWDeviceDetail.vue'),
+    () => import('@/pages/gateway/gatewayManage.vue'),
+    () => import('@/pages/device/deviceManage.vue'),
+    () => import('@/pages/index/index.vue'),
+    () => import('@/pages/user/articeManage.vue'),
+    () => import('@/pages/user/setup.vue'),
+    () => import('@/pages/user/user.vue'),
+  ],
+})
+
+// ---- polls ----
+
+interface PollRow {
+  page: string
+  url: string
+  /** the endpoint each tick calls */
+  tick: string
+  /** time enough for two ticks */
+  ms: number
+}
+
+const pollRows: PollRow[] = [
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', tick: '/api/CustomerDevice/GetDevicesList', ms: 12_000 },
+  {
+    page: 'switching-device detail',
+    url: '/pages/device/deviceDetail?data=' + toPayload({ sysno: 'd101', gateway_sysno: 'g1', device_name: 'x' }),
+    tick: '/api/CustomerDevice/SetDeviceCommand',
+    ms: 12_000,
+  },
+  {
+    page: 'AI-module detail',
+    url: '/pages/aiModdule/aiModdule?data=' + toPayload({ sysno: 'a101', gateway_sysno: 'g1', device_name: 'x' }),
+    tick: '/api/CustomerDevice/SetDeviceCommand',
+    ms: 22_000,
+  },
+]
+
+const repeating = (page: PageInstance) => [...page.timers].filter((r) => (r as { repeat: boolean }).repeat).length
+
+describe.each(pollRows)('the poll of the $page', ({ url, tick, ms }) => {
+  async function polling(): Promise<PageInstance> {
+    const page = await t.open(url, { over: '/pages/index/index' })
+    await t.settle(ms)
+    expect(t.cloud.callsTo(tick).length).toBeGreaterThan(0)
+    return page
+  }
+
+  async function quietAfter(page: PageInstance) {
+    const before = t.cloud.callsTo(tick).length
+    await t.settle(ms)
+    expect(t.cloud.callsTo(tick).length).toBe(before)
+    expect(repeating(page)).toBe(0)
+  }
+
+  it('stops when another page covers it', async () => {
+    const page = await polling()
+    navigateTo('/pages/user/setup')
+    await quietAfter(page)
+  })
+
+  it('stops when the page is closed', async () => {
+    const page = await polling()
+    navigateBack()
+    await quietAfter(page)
+  })
+
+  it('stops while the app is in the background', async () => {
+    const page = await polling()
+    appHidden()
+    await quietAfter(page)
+  })
+})
+
+// ---- refused reads ----
+
+interface ListRow {
+  page: string
+  url: string
+  list: string
+  /** the rows as the user sees them */
+  rows: string
+}
+
+const listRows: ListRow[] = [
+  { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList', rows: '.project-card' },
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', rows: '.gw-card' },
+  { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', rows: '.device-card' },
+  { page: 'article list', url: '/pages/user/articeManage', list: '/api/CustomerArticel/GetArticleList', rows: '.text-card' },
+]
+
+describe.each(listRows)('a refused read of the $page', ({ url, list, rows }) => {
+  it('shows the server\'s message and keeps the rows', async () => {
+    await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/index/index' })
+    const shown = t.shell.top().findAll(rows).length
+    expect(shown).toBeGreaterThan(0)
+    rewriteReplies(list, () => ({ statusCode: 500, message: '服务繁忙', data: null }))
+    await t.pullDown()
+    await t.settle(300)
+    expect(t.shell.toasts()).toContain('服务繁忙')
+    expect(t.shell.top().findAll(rows).length).toBe(shown)
+  })
+})
+
+// ---- lists that never stall ----
+
+/** Lays out the top page's body: a view of 800 px over content of `content` px, scrolled to the top. */
+function layOutBody(content: number) {
+  const el = t.shell.top().find('.page-body').element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: content, configurable: true })
+  Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true })
+}
+
+const pagesAsked = (list: string) => t.cloud.callsTo(list).map((c) => Number(c.body?.pageIndex ?? c.query.pageIndex))
+
+describe.each(listRows)('the $page in a window taller than its rows', ({ url, list }) => {
+  it('reads page after page until the end is out of view or there is no page left', async () => {
+    // enough articles for three pages
+    const state = t.cloud.sim.ctx.state()
+    for (let i = 0; i < 25; i++) articles(state).push({ sysno: 'more' + i, title: '公告' + i, content: '', dict_sysno: '', create_time: '2024-01-01T00:00:00', update_time: '2024-01-01T00:00:00' })
+    await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/index/index' })
+    layOutBody(300)
+    t.cloud.calls.length = 0
+    await t.pullDown()
+    await t.settle(2000)
+    const asked = pagesAsked(list)
+    expect(asked[0]).toBe(1)
+    expect(asked.length).toBeGreaterThan(1)
+    expect(asked).toEqual(asked.map((_, i) => i + 1))
+    expect(t.shell.toasts()).not.toContain('没有更多数据了')
+  })
+
+  it('stops leading on once the end is out of view', async () => {
+    await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/index/index' })
+    layOutBody(5000)
+    t.cloud.calls.length = 0
+    await t.pullDown()
+    await t.settle(2000)
+    expect(pagesAsked(list)).toEqual([1])
+  })
+})
+
+// ---- device pages after a failed read ----
+
+const GET_DEVICE = '/api/CustomerDevice/GetDevice'
+
+interface DevicePageRow {
+  page: string
+  url: string
+  /** what shows once the device was read */
+  readText: string
+}
+
+const devicePayload = (sysno: string, gateway_sysno: string) => toPayload({ sysno, gateway_sysno, device_name: sysno })
+
+const devicePageRows: DevicePageRow[] = [
+  { page: 'switching-device detail', url: '/pages/device/deviceDetail?data=' + devicePayload('d101', 'g1'), readText: '最后更新时间' },
+  { page: 'gateway-device page', url: '/pages/device/GWDeviceDetail?data=' + devicePayload('g1-host', 'g1'), readText: '在线' },
+  { page: 'AI-module detail', url: '/pages/aiModdule/aiModdule?data=' + devicePayload('a101', 'g1'), readText: '上报时间' },
+]
+
+const faultRows = [
+  { fault: 'a refusal', set: { code: 500, message: '服务繁忙', times: 1 }, toast: '服务繁忙' },
+  { fault: 'broken JSON', set: { brokenJson: true, times: 1 }, toast: '请求失败' },
+]
+
+describe.each(devicePageRows)('the $page after a failed device read', ({ url, readText }) => {
+  it.each(faultRows)('on $fault says it could not read, polls nothing, and a pull-down recovers', async ({ set, toast }) => {
+    t.cloud.sim.ctx.faults.set(GET_DEVICE, set)
+    await t.open(url, { over: '/pages/index/index' })
+    await t.settle(30_000)
+    expect(t.shell.text()).toContain('设备信息读取失败')
+    expect(t.shell.text()).not.toContain('加载中')
+    expect(t.shell.toasts()).toEqual([toast])
+    expect(t.cloud.callsTo('/api/CustomerDevice/SetDeviceCommand')).toHaveLength(0)
+
+    await t.pullDown()
+    await t.settle(300)
+    expect(t.shell.text()).not.toContain('设备信息读取失败')
+    expect(t.shell.text()).toContain(readText)
+    expect(t.shell.toasts()).not.toContain('设备已离线')
+  })
+
+  it('reads again on the next show', async () => {
+    t.cloud.sim.ctx.faults.set(GET_DEVICE, { code: 500, message: '服务繁忙', times: 1 })
+    await t.open(url, { over: '/pages/index/index' })
+    navigateTo('/pages/user/setup')
+    await t.settle(300)
+    navigateBack()
+    await t.settle(300)
+    expect(t.shell.text()).not.toContain('设备信息读取失败')
+    expect(t.shell.text()).toContain(readText)
+  })
+})
+
+// ---- polls while the network is down ----
+
+describe.each(pollRows)('the poll of the $page while the network is down', ({ url, tick, ms }) => {
+  it('shows one notice, not a toast per tick, until a request gets through again', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    await t.settle(ms)
+    const toastsBefore = t.shell.toasts().length
+    t.cloud.sim.ctx.faults.set(tick, { drop: true })
+    await t.settle(ms * 2)
+    expect(t.shell.toasts().slice(toastsBefore)).not.toContain('请求失败')
+    expect(t.shell.top().findAll('.offline-notice')).toHaveLength(1)
+    expect(t.shell.text()).toContain('网络连接失败')
+    t.cloud.sim.ctx.faults.clear()
+    await t.settle(ms)
+    expect(t.shell.top().find('.offline-notice').exists()).toBe(false)
+  })
+})
+
+// ---- the back key over popups ----
+
+interface PopupRow {
+  popup: string
+  url: string
+  /** what the user does to open it */
+  open: () => Promise<void>
+  /** whether the user sees it */
+  shown: () => boolean
+}
+
+const tapOn = async (selector: string) => {
+  await t.shell.top().find(selector).trigger('click')
+  await t.settle(300)
+}
+const sheetShown = () => document.querySelector<HTMLElement>('.filter-sheet')?.style.display !== 'none' && !!document.querySelector('.filter-sheet')
+const popupRows: PopupRow[] = [
+  { popup: 'filter sheet of the gateway list', url: '/pages/gateway/gatewayManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
+  { popup: 'filter sheet of the device list', url: '/pages/device/deviceManage', open: () => tapOn('.list-filter-button'), shown: sheetShown },
+  { popup: 'filter sheet of the gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.filter-button'), shown: sheetShown },
+  { popup: 'add menu of the gateway list', url: '/pages/gateway/gatewayManage', open: () => t.shell.titleButton(), shown: () => t.shell.top().find('.add-menu').exists() },
+  { popup: 'question of a row switch', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.switch-wrap'), shown: () => t.shell.modal().visible },
+]
+
+describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) => {
+  it('closes the popup and stays on the page; the next press leaves it', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    const page = t.page
+    await open()
+    expect(shown()).toBe(true)
+    expect(pressBack()).toBe('closed')
+    await t.settle(300)
+    expect(shown()).toBe(false)
+    expect(topPage()).toBe(page)
+    expect(pressBack()).toBe('back')
+    expect(topPage()).not.toBe(page)
+  })
+})
+
+describe('a relaunch', () => {
+  it('closes the dialogs of the pages it removes', async () => {
+    await t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index' })
+    await tapOn('.switch-wrap')
+    expect(t.shell.modal().visible).toBe(true)
+    // the session expires: the next request relaunches the login page
+    t.cloud.sim.ctx.faults.set('/api/CustomerDevice/GetDevicesList', { code: 401, message: '登录信息过期' })
+    await t.pullDown()
+    await t.settle(1500)
+    expect(topPage()?.route).toBe('pages/login/login')
+    expect(t.shell.modal().visible).toBe(false)
+  })
+})
+
+// ---- empty lists ----
+
+const emptyRows = [
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', search: '请输入网关信息', empty: '暂无网关', noMatch: '没有符合条件的网关' },
+  { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', search: '请输入设备名称或编号', empty: '暂无设备', noMatch: '没有符合条件的设备' },
+]
+
+describe.each(emptyRows)('the $page with nothing to show', ({ url, list, search, empty, noMatch }) => {
+  it('shows an empty state for an empty account', async () => {
+    rewriteReplies(list, (r) => ({ ...r, data: { ...r.data, dataSource: [], totalCount: 0, totalPages: 0 } }))
+    await t.open(url, { over: '/pages/index/index' })
+    expect(t.shell.top().find('.van-empty').text()).toContain(empty)
+  })
+
+  it('shows that a search found nothing, and no empty state while rows are there', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    expect(t.shell.top().find('.van-empty').exists()).toBe(false)
+    await fill(t.shell, search, '没有这样的名字')
+    await t.shell.top().find('.list-search-action').trigger('click')
+    await t.settle(500)
+    expect(t.shell.top().find('.van-empty').text()).toContain(noMatch)
+  })
+})
+
+it('the article list shows an empty state when there is no article', async () => {
+  rewriteReplies('/api/CustomerArticel/GetArticleList', (r) => ({ ...r, data: { ...r.data, dataSource: [], totalCount: 0, totalPages: 0 } }))
+  await t.open('/pages/user/articeManage', { over: '/pages/index/index' })
+  expect(t.shell.top().find('.van-empty').text()).toContain('暂无文章')
+})
+
+// ---- filters ----
+
+const filterRows = [
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', button: '.list-filter-button', choice: '离线' },
+  { page: 'device list', url: '/pages/device/deviceManage', button: '.list-filter-button', choice: '离线' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', button: '.filter-button', choice: '离线' },
+]
+
+describe.each(filterRows)('a filter applied on the $page', ({ url, button, choice }) => {
+  it('shows over the list, with the sheet\'s one confirm text, until it is cleared', async () => {
+    await t.open(url, { over: '/pages/index/index' })
+    await t.shell.top().find(button).trigger('click')
+    await t.settle(300)
+    const sheet = t.shell.top().find('.filter-sheet')
+    expect(sheet.find('.sheet-confirm').text()).toBe('确认')
+    await sheet.findAll('.ing-radio').find((r) => r.text() === choice)!.trigger('click')
+    await sheet.find('.sheet-confirm').trigger('click')
+    await t.settle(300)
+    expect(t.shell.top().find(button).classes()).toContain('active')
+    expect(t.shell.top().find('.filter-bar .filter-chip').text()).toBe(choice)
+    await t.shell.top().find('.filter-bar .clear-filters').trigger('click')
+    await t.settle(300)
+    expect(t.shell.top().find('.filter-bar').exists()).toBe(false)
+    expect(t.shell.top().find(button).classes()).not.toContain('active')
+  })
+})
