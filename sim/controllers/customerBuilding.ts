@@ -154,7 +154,7 @@ export const customerBuilding: Controller = {
 
     r.post('/AddBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { building_sysno: 'id?', name: 'string?', sort_no: 'scalar?', remark: 'string?' })
       if (isBlank(q.building_sysno)) return fail(c, '请先选择所属场所')
       const found = editableBuilding(s, me(c), q.building_sysno)
       if (typeof found === 'string') return fail(c, found)
@@ -171,7 +171,7 @@ export const customerBuilding: Controller = {
     // the page sends the record as it read it; only the name and the remark are the user's to change
     r.put('/UpdateBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id?', name: 'string?', remark: 'string?' })
       const found = editableFloor(s, me(c), q.sysno)
       if (typeof found === 'string') return fail(c, found)
       const { f } = found
@@ -183,7 +183,7 @@ export const customerBuilding: Controller = {
 
     r.post('/UpdateBuildingFloorSortNo', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id?', sort_no_type: 'string?' })
       const found = editableFloor(s, me(c), q.sysno)
       if (typeof found === 'string') return fail(c, found)
       const { f } = found

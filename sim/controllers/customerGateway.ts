@@ -2,6 +2,7 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
+import { listOf } from '../validate'
 import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
 import { deviceView, type SimDevice } from '../deviceModel'
 import type { Controller } from '../context'
@@ -198,7 +199,7 @@ export const customerGateway: Controller = {
     r.put('/UpdateGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id', gateway_name: 'string', remark: 'string?', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?' })
       const g = gateways(s).find((x) => x.sysno === text(q.sysno))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
       if (!canControl(g, user)) return fail(c, '无控制权限')
@@ -222,7 +223,7 @@ export const customerGateway: Controller = {
     r.put('/BindGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_id: 'scalar', gateway_name: 'string', serial_no: 'scalar?', remark: 'string?' })
       const number = text(q.gateway_id).trim()
       const name = text(q.gateway_name).trim()
       if (!number) return fail(c, '网关编号不能为空')
@@ -265,7 +266,7 @@ export const customerGateway: Controller = {
     r.put('/BatchUpdateGatewayBuilding', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_sysno: listOf('id'), building_sysno: 'id', building_floor_sysno: 'id?' })
       const rows = ownBatch(s, user, q.gateway_sysno)
       if (typeof rows === 'string') return fail(c, rows)
       const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === text(q.building_sysno))
