@@ -125,7 +125,7 @@ export const customerGatewayPair: Controller = {
 
     r.post('/AddGatewayPair', async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { gateway_sysno: 'id?', pair_name: 'string?', device_sysno: 'id?', ai_device_sysno: 'id?' })
       const g = gatewayFor(c, s, q.gateway_sysno)
       if (!g) return fail(c, '网关不存在或您无权查看')
       if (!canControl(g, me(c))) return fail(c, NO_RIGHT)
@@ -152,7 +152,7 @@ export const customerGatewayPair: Controller = {
     // the client sends the whole row; only its is_enable changes here
     r.post('/updateGatewayPair', async (c) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id?', is_enable: 'scalar?' })
       const found = pairFor(c, s, q.sysno)
       if (!found) return fail(c, '配对不存在或您无权查看')
       if (!canControl(found.g, me(c))) return fail(c, NO_RIGHT)

@@ -96,7 +96,7 @@ export const customerGatewayShare: Controller = {
     r.post('/AddGatewayShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { gateway_sysno: 'id?', is_control: 'scalar?', share_customer_sysno: 'id?' })
       const rows = ownGateways(s, user, [q.gateway_sysno])
       if (typeof rows === 'string') return fail(c, rows)
       const is_control = controlValue(q.is_control)
@@ -110,7 +110,7 @@ export const customerGatewayShare: Controller = {
     r.post('/AddGatewayListShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { list: 'array?', is_control: 'scalar?', share_customer_sysno: 'id?' })
       const rows = ownGateways(s, user, Array.isArray(q.list) ? q.list : [])
       if (typeof rows === 'string') return fail(c, rows)
       const is_control = controlValue(q.is_control)
@@ -124,7 +124,7 @@ export const customerGatewayShare: Controller = {
     r.put('/UpdateGatewayShare', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, { sysno: 'id?', is_control: 'scalar?' })
       const found = findShare(s, text(q.sysno))
       if (!found || !isOwn(found.g, user)) return fail(c, '共享记录不存在或您无权操作')
       const is_control = controlValue(q.is_control)
