@@ -21,7 +21,7 @@ async function search(page: Page, text: string) {
 }
 
 async function filter(page: Page, tags: string[]) {
-  await list(page).getByLabel('筛选').click()
+  await list(page).getByLabel('筛选', { exact: true }).click()
   const popup = page.locator('.filter-popup')
   for (const tag of tags) {
     const [group, name] = tag.split(':')
@@ -50,7 +50,7 @@ test.describe('device list', () => {
     await expect(list(page).locator('.device-name')).toContainText(['6#消防水泵'])
     await expect(list(page).locator('.device-name')).not.toContainText(['1#进线总开关'])
 
-    await list(page).getByLabel('筛选').click()
+    await list(page).getByLabel('筛选', { exact: true }).click()
     await page.locator('.filter-popup').getByRole('button', { name: '重置' }).click()
     await page.locator('.filter-popup').getByRole('button', { name: '确认' }).click()
     await expect(list(page).locator('.device-card')).toHaveCount(10)

@@ -38,7 +38,7 @@ test.describe('the back key', () => {
   test('closes the filter sheet, then the add menu, before it leaves the page', async ({ loggedIn: page }) => {
     await openFromHome(page, '网关', 'pages/gateway/gatewayManage')
     const list = route(page, 'pages/gateway/gatewayManage')
-    await list.getByLabel('筛选').click()
+    await list.getByLabel('筛选', { exact: true }).click()
     await expect(list.locator('.filter-sheet')).toBeVisible()
     await page.goBack()
     await expect(list.locator('.filter-sheet')).toBeHidden()
@@ -137,7 +137,7 @@ test.describe('a desktop window', () => {
     }
     await openFromHome(page, '网关', 'pages/gateway/gatewayManage')
     const list = route(page, 'pages/gateway/gatewayManage')
-    await list.getByLabel('筛选').click()
+    await list.getByLabel('筛选', { exact: true }).click()
     await expect(list.locator('.filter-sheet')).toBeVisible()
     await inside('.filter-sheet')
     await inside('.van-overlay:visible')

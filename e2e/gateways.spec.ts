@@ -35,12 +35,12 @@ test.describe('gateway list', () => {
     await list(page).getByText('搜索', { exact: true }).click()
     await expect(list(page).locator('.gw-card')).toHaveCount(10)
 
-    await list(page).getByLabel('筛选').click()
+    await list(page).getByLabel('筛选', { exact: true }).click()
     await list(page).locator('.ing-radio', { hasText: '离线' }).click()
     await list(page).getByRole('button', { name: '确认' }).click()
     await expect(list(page).locator('.gw-name')).toHaveText(['2号配电房网关', '食堂网关', '充电桩网关'])
     await expect(list(page).locator('.filter-chip')).toHaveText('离线')
-    await list(page).getByLabel('清除在线筛选').click()
+    await list(page).getByLabel('清除在线状态筛选').click()
     await expect(list(page).locator('.filter-bar')).toHaveCount(0)
     await expect(list(page).locator('.gw-card')).toHaveCount(10)
 

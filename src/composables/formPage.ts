@@ -15,14 +15,17 @@
 //   titleButton  the title-bar button saves (default true)
 //
 // The page's <van-form ref="form"> is found by its ref name; a page without a form has no rules.
-// A transport failure was told by the request service; the page stays as it was.
+// While the save's request is out a loading indicator ("提交中") shows. A transport failure was
+// told by the request service; the page stays as it was.
 import { useTemplateRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { navigateBack, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
-import { showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
 import { setChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { formValid, singleFlight } from '@/lib/singleFlight'
+
+export const SAVING = '提交中'
 
 export interface AfterSave {
   toast: string
@@ -55,7 +58,14 @@ export function useFormPage(options: FormPageOptions) {
     const refused = options.refusal?.()
     if (refused) return showToast(refused)
     if (!(await formValid(form))) return
-    const res = await options.send()
+    // the save shows it is under way for as long as its request is out
+    showLoading(SAVING)
+    let res: ApiResult<unknown>
+    try {
+      res = await options.send()
+    } finally {
+      hideLoading()
+    }
     if (res.statusCode !== 200) return showToast(res.message)
     await options.accepted?.(res)
     if (typeof options.after === 'function') options.after(res)

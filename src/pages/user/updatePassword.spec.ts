@@ -10,6 +10,7 @@ import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
 import { config } from '@/config'
 import { decodeBase64Utf8 } from '@/api/encoders'
 import { storage, KEYS } from '@/platform/storage'
+import { feedbackState } from '@/platform/feedback'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const SEND = '/api/CustomerCenter/SendUpdatePassWordSms'
@@ -173,5 +174,19 @@ describe('leaving the session', () => {
     expect(shell.lastToast()).toBe('修改成功')
     expect(storage.get(KEYS.token) ?? '').toBe('')
     expect(storage.get(KEYS.userInfo)).toEqual({ mobile: DEMO.mobile, token: '' })
+  })
+})
+
+describe('while the save is out', () => {
+  it('shows "提交中" until the answer comes, then the answer', async () => {
+    await openPage()
+    await getCode()
+    await typeForm(DEMO.password, 'fresh123', lastCode())
+    cloud.sim.ctx.faults.set(UPDATE, { delay: 3000, times: 1 })
+    await shell.titleButton()
+    expect(feedbackState.loading).toEqual({ visible: true, title: '提交中' })
+    await shell.settle(3100)
+    expect(feedbackState.loading.visible).toBe(false)
+    expect(shell.lastToast()).toBe('修改成功')
   })
 })
