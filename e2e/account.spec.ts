@@ -193,4 +193,15 @@ test.describe('articles and feedback', () => {
     await expect(viewer.locator('.bar-title')).toHaveText('反馈详情')
     await expect(viewer.locator('.viewer-content')).toHaveText('希望增加夜间模式。\n晚上巡检时更护眼。')
   })
+
+  test('a text of 10 000 characters scrolls inside the feedback dialog; its buttons stay on the screen', async ({ loggedIn: page }) => {
+    await openMyTab(page)
+    await myTab(page).getByText('意见反馈').click()
+    await route(page, 'pages/user/commentDetail').locator('.bar-button').click()
+    const dialog = page.locator('.add-comment')
+    await dialog.locator('textarea').fill('很长的反馈。'.repeat(1700))
+    await expect(dialog.getByRole('button', { name: '确认' })).toBeInViewport()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+  })
 })

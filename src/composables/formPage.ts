@@ -20,12 +20,10 @@
 import { useTemplateRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { navigateBack, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showToast, whileLoading } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
 import { setChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { formValid, singleFlight } from '@/lib/singleFlight'
-
-export const SAVING = '提交中'
 
 export interface AfterSave {
   toast: string
@@ -59,13 +57,7 @@ export function useFormPage(options: FormPageOptions) {
     if (refused) return showToast(refused)
     if (!(await formValid(form))) return
     // the save shows it is under way for as long as its request is out
-    showLoading(SAVING)
-    let res: ApiResult<unknown>
-    try {
-      res = await options.send()
-    } finally {
-      hideLoading()
-    }
+    const res = await whileLoading(options.send)
     if (res.statusCode !== 200) return showToast(res.message)
     await options.accepted?.(res)
     if (typeof options.after === 'function') options.after(res)
