@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { services } from './api/request'
 import { socket } from './platform/socket'
+import './styles/theme.css'
 import './styles/base.css'
 
 const app = createApp(App)

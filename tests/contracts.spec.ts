@@ -17,6 +17,9 @@ const t = pageTest({
     () => import('@/pages/user/articeManage.vue'),
     () => import('@/pages/user/setup.vue'),
     () => import('@/pages/user/user.vue'),
+    () => import('@/pages/deviceParamCfg/paramCfg.vue'),
+    () => import('@/pages/aiModdule/handleAlarm.vue'),
+    () => import('@/pages/device/devicecmd.vue'),
   ],
 })
 
@@ -245,6 +248,24 @@ const popupRows: PopupRow[] = [
   { popup: 'filter sheet of the gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.filter-button'), shown: sheetShown },
   { popup: 'add menu of the gateway list', url: '/pages/gateway/gatewayManage', open: () => t.shell.titleButton(), shown: () => t.shell.top().find('.add-menu').exists() },
   { popup: 'question of a row switch', url: '/pages/gateway/gatewayDetail?sysno=g1', open: () => tapOn('.switch-wrap'), shown: () => t.shell.modal().visible },
+  {
+    popup: 'option picker of a parameter page',
+    url: '/pages/deviceParamCfg/paramCfg?data=' + toPayload({ sysno: 'dp-b-timer', read_write: 1, device_id: 'SW240101', device_sysno: 'd101' }),
+    open: () => tapOn('.param-card[data-title="上电状态"] .line'),
+    shown: () => t.shell.top().findComponent({ name: 'van-popup' }).props('show') === true,
+  },
+  {
+    popup: 'state picker of the AI alarm handling',
+    url: '/pages/aiModdule/handleAlarm?data=' + toPayload(['al17']),
+    open: () => tapOn('[name="process_state"]'),
+    shown: () => t.shell.top().findComponent({ name: 'van-popup' }).props('show') === true,
+  },
+  {
+    popup: 'option picker of the older command page',
+    url: '/pages/device/devicecmd?data=' + toPayload({ sysno: 'dp-b-protect', device_id: 'SW240101', device_sysno: 'd101' }),
+    open: () => tapOn('[data-title="欠压保护"] input'),
+    shown: () => t.shell.top().findComponent({ name: 'van-popup' }).props('show') === true,
+  },
 ]
 
 describe.each(popupRows)('the back key over the $popup', ({ url, open, shown }) => {

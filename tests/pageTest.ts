@@ -10,6 +10,7 @@
 // `loginAs` is the seeded user of every test ('13800000001' unless told; false for nobody).
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { toPayload, type PageInstance } from '@/platform/navigation'
+import { findRoute } from '@/app/routes'
 import { installCloud, type TestCloud } from './cloud'
 import { mountShell, type MountedShell } from './shell'
 import { pullDown, reachBottom } from './pageActions'
@@ -53,6 +54,8 @@ export interface PageTest extends PageTestStart {
 export function pageTest({ pages = [], loginAs = '13800000001' }: { pages?: Array<() => Promise<unknown>>; loginAs?: string | false } = {}): PageTest {
   const t = {
     async open(route, { payload, over, settle = 300 } = {}) {
+      // the pages' chunks first, so that a page opened on fake timers is live at once, however busy the machine
+      await Promise.all([over, route].map((url) => url && findRoute(url.split('?')[0].replace(/^\//, ''))?.component()))
       if (over) await t.shell.relaunch(over)
       const url = payload === undefined ? route : route + (route.includes('?') ? '&' : '?') + 'data=' + toPayload(payload)
       t.page = over ? await t.shell.open(url) : await t.shell.relaunch(url)

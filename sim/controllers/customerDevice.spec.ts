@@ -183,12 +183,14 @@ describe('device editing', () => {
     ['read-only share', '13800000001', { sysno: 'd501', device_name: 'x' }, '您对该网关没有控制权限'],
     ["somebody else's device", '13800000004', { sysno: 'd101', device_name: 'x' }, '设备不存在'],
     ['empty name', '13800000001', { sysno: 'd101', device_name: ' ' }, '设备名称不能为空'],
-    ['missing name', '13800000001', { sysno: 'd101' }, '设备名称不能为空'],
+    ['missing name', '13800000001', { sysno: 'd101' }, '缺少参数: device_name'],
     ['long name', '13800000001', { sysno: 'd101', device_name: '名'.repeat(31) }, '设备名称不能超过30个字符'],
-    ['address not a text', '13800000001', { sysno: 'd101', device_name: 'x', device_addr: 5 }, '设备地址格式错误'],
+    ['address not a text', '13800000001', { sysno: 'd101', device_name: 'x', device_addr: 5 }, '参数格式错误: device_addr'],
   ])('refuses: %s', async (_name, mobile, payload, message) => {
     const before = { ...device(payload.sysno as string) }
-    expect(await edit(mobile, payload)).toMatchObject({ statusCode: 500, message })
+    const res = await edit(mobile, payload)
+    // a body the server cannot read is refused with 400, the rest with 500
+    expect(res).toMatchObject({ statusCode: message.includes('参数') ? 400 : 500, message })
     expect(device(payload.sysno as string)).toMatchObject({ device_name: before.device_name, device_addr: before.device_addr, remark: before.remark })
   })
 })

@@ -101,14 +101,10 @@ const DEVICE_TEXTS = [
   ['remark', '设备说明', 200],
 ] as const
 
-/** Why the edited record cannot be stored, or null. */
-function deviceEditRefusal(q: Record<string, unknown>): string | null {
-  if (typeof q.device_name !== 'string' || !q.device_name.trim()) return '设备名称不能为空'
-  for (const [key, label, max] of DEVICE_TEXTS) {
-    const v = q[key]
-    if (v !== undefined && v !== null && typeof v !== 'string') return `${label}格式错误`
-    if (typeof v === 'string' && v.length > max) return `${label}不能超过${max}个字符`
-  }
+/** Why the edited texts cannot be stored, or null. */
+function deviceEditRefusal(q: Record<(typeof DEVICE_TEXTS)[number][0], string | undefined>): string | null {
+  if (!q.device_name?.trim()) return '设备名称不能为空'
+  for (const [key, label, max] of DEVICE_TEXTS) if ((q[key] ?? '').length > max) return `${label}不能超过${max}个字符`
   return null
 }
 
@@ -174,8 +170,8 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.put('/UpdateDevice', async (c) => {
     const s = ctx.state()
-    const q = await body(c)
-    const device = visibleDevice(s, me(c), q.sysno)
+    const q = await body(c, { sysno: 'id', device_name: 'string', device_addr: 'string?', remark: 'string?' })
+    const device = visibleDevice(s, me(c), String(q.sysno))
     if (!device) return fail(c, '设备不存在')
     const gw = gatewayOf(s, device)
     if (!gw || !canControl(gw, me(c))) return fail(c, '您对该网关没有控制权限')

@@ -55,6 +55,7 @@ describe('processing an AI module alarm', () => {
     ['no state', () => ({ list_sysno: [pendingAiAlarm().sysno] }), '请选择处理状态'],
     ['unknown state', () => ({ list_sysno: [pendingAiAlarm().sysno], process_state: '0' }), '请选择处理状态'],
     ['no alarms', () => ({ list_sysno: [], process_state: '1' }), '请选择要处理的报警'],
+    ['alarms not a list', () => ({ list_sysno: 'al1', process_state: '1' }), '参数格式错误: list_sysno'],
     ['an alarm of a switching device', () => ({ list_sysno: ['al1'], process_state: '1' }), '该报警不是AI模块的报警'],
     ['an alarm already processed', () => ({ list_sysno: [alarms(cloud.sim.ctx.state()).find((a) => a.device_sysno === 'a101' && a.process_state === 1)!.sysno], process_state: '2' }), '报警已处理，请勿重复提交'],
     ['a repair without fault time', () => ({ list_sysno: [pendingAiAlarm().sysno], process_state: '3' }), '请选择故障时间'],
@@ -64,7 +65,9 @@ describe('processing an AI module alarm', () => {
     ['an unknown request type', () => ({ list_sysno: [pendingAiAlarm().sysno], process_state: '3', guarantee_date: '2026-01-02T03:04:05', business_type: 7 }), '业务申请类型错误'],
   ])('refuses %s and changes nothing', async (_name, makeBody, message) => {
     const before = structuredClone(alarms(cloud.sim.ctx.state()))
-    expect(await send(makeBody())).toMatchObject({ statusCode: 500, message })
+    const res = await send(makeBody())
+    // a body the server cannot read is refused with 400, the rest with 500
+    expect(res).toMatchObject({ statusCode: message.includes('参数') ? 400 : 500, message })
     expect(alarms(cloud.sim.ctx.state())).toEqual(before)
   })
 

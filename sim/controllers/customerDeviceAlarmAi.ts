@@ -2,6 +2,7 @@
 import type { Controller } from '../context'
 import { me } from '../auth'
 import { body, fail, isBlank, ok } from '../http'
+import { listOf, optional } from '../validate'
 import { alarms, canControl, serverTime, type AlarmRow } from '../model'
 import { devicesVisibleTo, gatewayOf } from '../deviceModel'
 import { ownsPicture } from '../pictures'
@@ -25,11 +26,11 @@ export function isLocalDateTime(text: unknown): boolean {
 const textOr = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback)
 
 /** The AI-module alarms named, when the user may process every one of them; else the refusal. */
-function alarmsToProcess(s: SimState, user: Customer, ids: unknown): AlarmRow[] | string {
-  if (!Array.isArray(ids) || ids.length === 0 || ids.some((x) => typeof x !== 'string' || !x)) return '请选择要处理的报警'
+function alarmsToProcess(s: SimState, user: Customer, ids: string[]): AlarmRow[] | string {
+  if (ids.length === 0 || ids.some((x) => !x)) return '请选择要处理的报警'
   const devices = new Map(devicesVisibleTo(s, user).map((d) => [d.sysno, d]))
   const rows: AlarmRow[] = []
-  for (const id of new Set(ids as string[])) {
+  for (const id of new Set(ids)) {
     const alarm = alarms(s).find((a) => a.sysno === id)
     const device = alarm && devices.get(alarm.device_sysno)
     if (!alarm || !device) return '报警记录不存在'
@@ -43,12 +44,11 @@ function alarmsToProcess(s: SimState, user: Customer, ids: unknown): AlarmRow[] 
 }
 
 /** The repair fields of the body, or the refusal. */
-function repairOf(s: SimState, user: Customer, q: Record<string, any>): Record<string, unknown> | string {
+function repairOf(s: SimState, user: Customer, q: { guarantee_date?: string; business_type?: number; guarantee_describe?: string; remarks?: string; files: string[] }): Record<string, unknown> | string {
   if (!isLocalDateTime(q.guarantee_date)) return '请选择故障时间'
   const business_type = isBlank(q.business_type) ? 0 : Number(q.business_type)
   if (!BUSINESS_TYPES.includes(business_type)) return '业务申请类型错误'
-  const files = q.list_file_sysno ?? []
-  if (!Array.isArray(files) || files.some((f) => typeof f !== 'string')) return '图片参数错误'
+  const files = q.files
   if (files.length > MAX_REPAIR_PICTURES) return `最多上传${MAX_REPAIR_PICTURES}张图片`
   // only pictures the user uploaded may go with the request
   if (files.some((f) => !ownsPicture(s, user, f))) return '图片不存在'
@@ -67,15 +67,25 @@ export const customerDeviceAlarmAi: Controller = {
     r.post('/ProcessAiDevicesAlarm', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, {
+        list_sysno: listOf('id'),
+        process_state: 'scalar?',
+        process_result: 'string?',
+        process_remark: 'string?',
+        business_type: 'number?',
+        guarantee_date: 'string?',
+        guarantee_describe: 'string?',
+        remarks: 'string?',
+        list_file_sysno: optional(listOf('id')),
+      })
       const state = Number(q.process_state)
       if (!Object.values(STATES).includes(state as 1 | 2 | 3) || isBlank(q.process_state)) return fail(c, '请选择处理状态')
-      const rows = alarmsToProcess(s, user, q.list_sysno)
+      const rows = alarmsToProcess(s, user, q.list_sysno.map(String))
       if (typeof rows === 'string') return fail(c, rows)
       let changes: Record<string, unknown>
       if (state === STATES.repair) {
         if (rows.length !== 1) return fail(c, '维修申请只能针对单条报警')
-        const repair = repairOf(s, user, q)
+        const repair = repairOf(s, user, { ...q, files: (q.list_file_sysno ?? []).map(String) })
         if (typeof repair === 'string') return fail(c, repair)
         changes = repair
       } else {

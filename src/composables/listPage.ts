@@ -35,6 +35,7 @@ import { computed, nextTick, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
+  onPageHide,
   onPageLoad,
   onPageShow,
   onPageUnload,
@@ -96,11 +97,22 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
       if (mine === ringOwner) loading.value = false
       return finish(good)
     }
+    // the indicator is app-wide: the list hides only its own, never that of a page opened above it
     showLoading('加载中')
+    toastShown = true
     const good = await read()
-    if (good) timers.after(TOAST_HOLD_MS, hideLoading)
-    else hideLoading()
+    if (toastShown) {
+      if (good) timers.afterWhileShown(TOAST_HOLD_MS, hideOwnToast)
+      else hideOwnToast()
+    }
     return finish(good)
+  }
+
+  let toastShown = false
+  function hideOwnToast(): void {
+    if (!toastShown) return
+    toastShown = false
+    hideLoading()
   }
 
   function finish(good: boolean): boolean {
@@ -150,7 +162,10 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
     if (options.readOn === 'show') void reload()
     takeChanges()
   })
-  if (indicator === 'toast') onPageUnload(hideLoading)
+  if (indicator === 'toast') {
+    onPageHide(hideOwnToast)
+    onPageUnload(hideOwnToast)
+  }
 
   const pull = options.pullDown ?? {}
   if (pull) {

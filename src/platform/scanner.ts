@@ -79,7 +79,7 @@ export function createWebScanner(): Scanner {
     const typed = element('input', 'flex:1;min-width:0;padding:9px 10px;border-radius:6px;border:none;font-size:15px')
     typed.className = 'scan-typed'
     typed.placeholder = '输入设备上印的编码'
-    const confirm = element('button', 'padding:9px 14px;border:none;border-radius:6px;background:#309afc;color:#fff;font-size:15px', '确定')
+    const confirm = element('button', 'padding:9px 14px;border:none;border-radius:6px;background:var(--app-primary, #309afc);color:#fff;font-size:15px', '确定')
     confirm.className = 'scan-confirm'
     foot.append(typed, confirm)
     overlay.append(head, video, note, foot)

@@ -1,6 +1,9 @@
 // The alarm handling form of an AI module: the states it offers, the fault time's text, and the
 // request each state sends. No I/O here.
-import type { AlarmProcessing, ProcessState } from '@/api/customerDeviceAlarmAi'
+import type { AlarmProcessing } from '@/api/customerDeviceAlarmAi'
+
+/** "1" processed, "2" ignored, "3" repair request. */
+export type ProcessState = '1' | '2' | '3'
 
 export interface Choice<V> {
   label: string

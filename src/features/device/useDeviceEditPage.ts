@@ -1,13 +1,13 @@
 // The device edit pages: the handed-over record as the form on every show, the gateway's rights
 // and type, the product's data packets, and the save from the title-bar button.
 import { computed, ref, shallowRef } from 'vue'
-import { getCommandButtonList, updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
+import { updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
 import type { FlagSlot } from '@/platform/changeFlags'
 import { useSaveOnce } from './saveOnce'
-import { isReportPacket } from './commandModel'
+import { readCommandButtons } from './commandButtons'
 import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
 
 export const BACK_AFTER_SAVE_MS = 1000
@@ -49,13 +49,7 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
 
   async function readCommands(product_sysno: string): Promise<void> {
     cmdButtonList.value = []
-    try {
-      const res = await getCommandButtonList({ is_customer_show: 1, product_sysno })
-      if (res.statusCode !== 200) return showToast(res.message || '请求失败')
-      cmdButtonList.value = (Array.isArray(res.data) ? res.data : []).filter((b) => !isReportPacket(b))
-    } catch {
-      // told by the request service
-    }
+    cmdButtonList.value = (await readCommandButtons(product_sysno)) ?? []
   }
 
   onPageShow(() => {

@@ -5,7 +5,7 @@ import { feedbackState } from '@/platform/feedback'
 import { pageTest } from '@test/pageTest'
 
 const SET = '/api/CustomerDevice/SetDeviceCommand'
-const t = pageTest({ pages: [() => import('./cmdDetail.vue'), () => import('@/pages/aiModdule/aiModdule.vue')] })
+const t = pageTest({ pages: [() => import('./cmdDetail.vue'), () => import('@/pages/device/deviceManage.vue')] })
 
 const payload = (product_id: number) => ({ sysno: 'dp-a1-identify', device_id: 'GW20240001-AI01', device_sysno: 'a101', product_id, data_packet_id: 21027, read_write: 2, title: '识别参数' })
 const open = (product_id: number) => t.open('/pages/aiModdule/cmdDetail', { over: '/pages/device/deviceManage', payload: payload(product_id), settle: 0 })
@@ -29,8 +29,9 @@ describe('reads', () => {
   it('hides the indicator at once when the read request fails', async () => {
     t.cloud.sim.ctx.faults.set(SET, { drop: true })
     await open(60)
-    await t.settle()
+    await t.settle(100)
     expect(loading()).toBe(false)
+    expect(t.shell.toasts()).toContain('请求失败')
   })
 })
 

@@ -1,7 +1,7 @@
 // The parameter page against the simulated cloud, on fake timers: every field card kind, the
 // stepper with its repeat, the write with its question and result check, read-only packets.
 import { describe, expect, it } from 'vitest'
-import { appHidden, appShown } from '@/platform/navigation'
+import { appHidden, appShown, pressBack, topPage } from '@/platform/navigation'
 import { pageTest } from '@test/pageTest'
 import { LONG_PRESS_MS } from '@/lib/longPress'
 import { packets } from '../../../sim/seed/products'
@@ -70,11 +70,26 @@ describe('field cards', () => {
     expect(data.map((f) => f.title)).toEqual(packets(t.cloud.sim.ctx.state()).find((p) => p.sysno === PACKETS[packet].sysno)!.fields.map((f) => f.title))
   })
 
+  it('the back key closes the option picker before it leaves the page', async () => {
+    await openPacket('timer')
+    await card('上电状态').find('.line').trigger('click')
+    await t.settle()
+    expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    expect(pressBack()).toBe('closed')
+    await t.settle(500)
+    expect(t.shell.top().findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(pressBack()).toBe('back')
+    await t.settle()
+    expect(topPage()?.route).toBe('pages/device/deviceManage')
+  })
+
   it('a read-only packet shows the reported option and refuses the write', async () => {
     await openPacket('info')
     expect(card('运行模式').find('input').attributes('disabled')).toBeDefined()
     expect((card('运行模式').find('input').element as HTMLInputElement).value).toBe('手动')
     expect((card('固件版本').find('input').element as HTMLInputElement).value).toBe('V1.8.2')
+    // a packet that is never written offers nothing to change
+    expect(card('固件版本').find('input').attributes('readonly')).toBeDefined()
     await t.shell.titleButton()
     expect(t.shell.lastToast()).toBe('只读指令无法编辑')
     expect(t.shell.modal().visible).toBe(false)
