@@ -41,7 +41,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx sim/main.ts --serve dist --port ${PORT}`,
+    command: `node --import tsx sim/main.ts --serve dist --port ${PORT} --test-controls`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

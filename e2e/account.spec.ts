@@ -101,7 +101,7 @@ test.describe('my account', () => {
     await expect(page.getByText('更新成功')).toBeVisible()
 
     const avatar = profile(page).locator('img.avatar')
-    await expect(avatar).toHaveAttribute('src', /\/uploadfile\/avatar\/\d{4}\/\d+\.png$/)
+    await expect(avatar).toHaveAttribute('src', /\/uploadfile\/avatar\/\d{4}\/[0-9a-f]{32}\.png$/)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
     await page.goBack()
     await expect(myTab(page).locator('.header-avatar')).toHaveAttribute('src', /\/uploadfile\/avatar\//)
@@ -192,5 +192,16 @@ test.describe('articles and feedback', () => {
     const viewer = route(page, 'pages/user/xq')
     await expect(viewer.locator('.bar-title')).toHaveText('反馈详情')
     await expect(viewer.locator('.viewer-content')).toHaveText('希望增加夜间模式。\n晚上巡检时更护眼。')
+  })
+
+  test('a text of 10 000 characters scrolls inside the feedback dialog; its buttons stay on the screen', async ({ loggedIn: page }) => {
+    await openMyTab(page)
+    await myTab(page).getByText('意见反馈').click()
+    await route(page, 'pages/user/commentDetail').locator('.bar-button').click()
+    const dialog = page.locator('.add-comment')
+    await dialog.locator('textarea').fill('很长的反馈。'.repeat(1700))
+    await expect(dialog.getByRole('button', { name: '确认' })).toBeInViewport()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
   })
 })

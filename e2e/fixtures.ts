@@ -1,6 +1,8 @@
-// Shared fixtures of the browser journeys: a client for the cloud's test controls,
+// Shared fixtures of the browser journeys: a client for the cloud's test controls (each request
+// carries the control header the cloud asks of them),
 // and a page that starts logged in as the demo user.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { CONTROL_HEADER } from '../sim/controls'
 
 export const DEMO = { mobile: '13800000001', password: 'demo1234' }
 
@@ -12,26 +14,26 @@ export class CloudControl {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.request.post('/__sim/reset')
+    await this.request.post('/__sim/reset', { headers: CONTROL_HEADER })
   }
   async expireSessions(mobile?: string): Promise<void> {
-    await this.request.post('/__sim/expire-sessions', { data: { mobile } })
+    await this.request.post('/__sim/expire-sessions', { headers: CONTROL_HEADER, data: { mobile } })
   }
   async fault(path: string, fault: Record<string, unknown>): Promise<void> {
-    await this.request.post('/__sim/faults', { data: { path, ...fault } })
+    await this.request.post('/__sim/faults', { headers: CONTROL_HEADER, data: { path, ...fault } })
   }
   async clearFaults(): Promise<void> {
-    await this.request.delete('/__sim/faults')
+    await this.request.delete('/__sim/faults', { headers: CONTROL_HEADER })
   }
   /** the last SMS code the cloud sent to that number */
   async smsCode(mobile: string): Promise<string> {
-    const res = await this.request.get(`/__sim/sms?mobile=${mobile}`)
+    const res = await this.request.get(`/__sim/sms?mobile=${mobile}`, { headers: CONTROL_HEADER })
     const { last } = await res.json()
     if (!last) throw new Error(`no SMS sent to ${mobile}`)
     return last.code
   }
   async push(payload: unknown, kind = 'receive'): Promise<number> {
-    const res = await this.request.post('/__sim/push', { data: { payload, kind } })
+    const res = await this.request.post('/__sim/push', { headers: CONTROL_HEADER, data: { payload, kind } })
     return (await res.json()).delivered
   }
   /** logs in through the REST server and returns the session token */

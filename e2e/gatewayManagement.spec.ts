@@ -4,6 +4,7 @@
 import { test, expect, topPage, startApp, type CloudControl } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { CONTROL_HEADER } from '../sim/controls'
 
 // location stands for the phone's WiFi permission, which provisioning asks first; the scanner
 // films with Chromium's fake camera
@@ -22,7 +23,7 @@ const card = (page: Page, name: string) => list(page).locator('.gw-card', { has:
 const titleButton = (page: Page) => topPage(page).locator('.bar-button')
 
 async function hotspot(request: APIRequestContext, sequence: Array<number | null>) {
-  expect((await request.post('/__sim/hotspot', { data: { sequence } })).ok()).toBe(true)
+  expect((await request.post('/__sim/hotspot', { headers: CONTROL_HEADER, data: { sequence } })).ok()).toBe(true)
 }
 
 async function openGatewayList(page: Page) {
@@ -76,7 +77,7 @@ test.describe('hotspot provisioning', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('配网中...')).toBeVisible()
     await expect(page.getByText('配网成功')).toBeVisible({ timeout: 15_000 })
-    const log = await (await request.get('/__sim/hotspot')).json()
+    const log = await (await request.get('/__sim/hotspot', { headers: CONTROL_HEADER })).json()
     expect(log.log.configurations).toEqual([{ DHCP: true, SSID: '办公室WiFi', Password: 'a\\,b\\\\c', LocalIP: '', NetMask: '', Gateway: '', DNS: '' }])
     expect(log.log.queries).toBe(1)
   })

@@ -1,7 +1,8 @@
 // The simulated cloud: one Hono app with the controllers, the test controls and the push channel.
-import { Hono } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
-import { streamSSE } from 'hono/streaming'
+import { bodyLimit } from 'hono/body-limit'
+import { MAX_PICTURE_BYTES } from './pictures'
 import { requireSession, type AuthVars } from './auth'
 import { Faults, faultMiddleware, DroppedConnection } from './faults'
 import { PushChannel } from './pushChannel'
@@ -10,7 +11,9 @@ import { controllers } from './controllers'
 import { seed } from './seed'
 import type { SimContext } from './context'
 import { Deferred } from './deferred'
+import { sweep } from './sweep'
 import { BodyRefused } from './validate'
+import { controlGuard, testControls } from './controls'
 
 export interface Sim {
   app: Hono
@@ -24,6 +27,36 @@ export interface SimOptions {
   logError?: (line: string) => void
   /** the clock of the cloud; tests may move it */
   now?: () => number
+  /** whether the operator uses SMS codes on the password change and the transfer (yes when absent) */
+  smsCodes?: boolean
+  /** the test controls under /__sim/ (reset, faults, SMS log, push): for development and tests only */
+  testControls?: boolean
+  /** how far the time in a session header may be off the cloud's clock (a day when absent) */
+  headerClockWindowMs?: number
+  /** origins besides the cloud's own and loopback development ones that may call it cross-origin */
+  corsOrigins?: string[]
+}
+
+const SWEEP_MS = 10 * 60 * 1000
+
+/** a JSON body may be this large */
+export const MAX_JSON_BYTES = 1024 * 1024
+/** an upload: one picture of the largest size allowed and the form around it */
+export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024
+const UPLOAD_PATHS = new Set(['/api/CustomerCenter/UploadFile'])
+
+// A body past its limit is refused as soon as it passes it, with or without a length header, and
+// the connection is closed rather than the rest read.
+const tooLarge = (message: string) => (c: Context) => c.json({ statusCode: 413, message, data: null }, 200, { Connection: 'close' })
+const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: tooLarge('请求内容不能超过1MB') })
+const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: tooLarge('图片大小不能超过5MB') })
+const limitBodies: MiddlewareHandler = (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit : jsonLimit)(c, next)
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** Whether a page of that origin may read the cloud's answers. */
+export function corsAllows(origin: string, own: string, allowed: string[] = []): boolean {
+  return origin === own || LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin)
 }
 
 export function createSim(options: SimOptions = {}): Sim {
@@ -31,7 +64,8 @@ export function createSim(options: SimOptions = {}): Sim {
   const faults = new Faults()
   const push = new PushChannel()
   const deferred = new Deferred(options.logError ?? ((line) => console.error(line)))
-  const ctx: SimContext = { state: () => state, faults, push, deferred, log: options.log ?? (() => undefined) }
+  const settings = { smsCodes: options.smsCodes ?? true }
+  const ctx: SimContext = { state: () => state, faults, push, deferred, settings, log: options.log ?? (() => undefined) }
 
   function reset() {
     state = emptyState()
@@ -41,9 +75,18 @@ export function createSim(options: SimOptions = {}): Sim {
     seed(state)
   }
   reset()
+  // memory stays flat however long the cloud runs
+  deferred.every(SWEEP_MS, () => sweep(state), 'sweep')
 
   const app = new Hono()
-  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['Content-Type', 'SYSTOKEN', 'X-Requested-With', 'Accept'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }))
+  // the REST server and its pictures answer the origins allowed; the test controls answer none
+  const allowCors = cors({
+    origin: (origin, c) => (origin && corsAllows(origin, new URL(c.req.url).origin, options.corsOrigins) ? origin : null),
+    allowHeaders: ['Content-Type', 'SYSTOKEN', 'X-Requested-With', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  })
+  app.use('/api/*', allowCors)
+  app.use('/uploadfile/*', allowCors)
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err
     if (err instanceof BodyRefused) return c.json({ statusCode: 400, message: err.message, data: null })
@@ -51,66 +94,13 @@ export function createSim(options: SimOptions = {}): Sim {
     return c.json({ statusCode: 500, message: '服务器内部错误', data: null })
   })
 
-  // ---- test controls ----
-  const controls = new Hono()
-  controls.post('/reset', (c) => {
-    reset()
-    return c.json({ ok: true })
-  })
-  controls.post('/expire-sessions', async (c) => {
-    const { mobile } = (await c.req.json().catch(() => ({}))) as { mobile?: string }
-    const who = mobile ? state.tables.customers.find((u) => u.mobile === mobile)?.sysno : undefined
-    for (const s of state.tables.sessions) if (!mobile || s.customer_sysno === who) s.expires_at = 0
-    return c.json({ ok: true })
-  })
-  controls.post('/faults', async (c) => {
-    const { path, ...fault } = await c.req.json()
-    faults.set(path, fault)
-    return c.json({ ok: true })
-  })
-  controls.delete('/faults', (c) => {
-    faults.clear()
-    return c.json({ ok: true })
-  })
-  controls.get('/sms', (c) => {
-    const mobile = c.req.query('mobile')
-    const sent = state.smsLog.filter((s) => !mobile || s.mobile === mobile)
-    return c.json({ last: sent[sent.length - 1] ?? null, all: sent })
-  })
-  controls.post('/push', async (c) => {
-    const { client_id, kind, payload } = await c.req.json()
-    return c.json({ delivered: push.deliver({ kind: kind ?? 'receive', payload }, client_id) })
-  })
-  controls.get('/push/stream', (c) => {
-    const clientId = c.req.query('client_id') ?? ''
-    return streamSSE(c, async (stream) => {
-      const queue: string[] = []
-      let wake: (() => void) | null = null
-      const unsubscribe = push.subscribe(clientId, (m) => {
-        queue.push(JSON.stringify(m))
-        wake?.()
-      })
-      stream.onAbort(() => {
-        unsubscribe()
-        wake?.()
-      })
-      await stream.writeSSE({ event: 'ready', data: 'ok' })
-      while (!stream.aborted) {
-        if (!queue.length) await new Promise<void>((r) => ((wake = r), setTimeout(r, 15000)))
-        wake = null
-        if (stream.aborted) break
-        if (!queue.length) {
-          await stream.writeSSE({ event: 'ping', data: '' })
-          continue
-        }
-        await stream.writeSSE({ data: queue.shift()! })
-      }
-      unsubscribe()
-    })
-  })
-  app.route('/__sim', controls)
+  // ---- test controls: only when started for development or tests, and only for the tests ----
+  app.use('/__sim/*', controlGuard(options.testControls === true))
+  if (options.testControls) app.route('/__sim', testControls({ state: () => state, reset, faults, push }))
+
 
   // ---- the REST server ----
+  app.use('/api/*', limitBodies)
   app.use('/api/*', faultMiddleware(faults))
   // Open routes of every controller first: a secure router's session check covers its whole
   // prefix, and several modules may serve one controller name.
@@ -125,7 +115,7 @@ export function createSim(options: SimOptions = {}): Sim {
     const prefix = `/api/${controller.name}`
     if (controller.secure) {
       const secure = new Hono<AuthVars>()
-      secure.use('*', requireSession(() => state))
+      secure.use('*', requireSession(() => state, options.headerClockWindowMs))
       controller.secure(secure, ctx)
       app.route(prefix, secure)
     }

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simClient, type SimClient } from '../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
-import { SESSION_TTL_MS } from './auth'
+import { newSession, SESSION_TTL_MS } from './auth'
+import { createSim } from './app'
+import { CONTROL_HEADER } from './controls'
 
 const MY_INFO = '/api/CustomerCenter/MyInfo'
 
@@ -21,8 +23,9 @@ async function withHeader(header: string | undefined) {
 
 describe('session header', () => {
   it('lets a live session in, with a fresh time each request', async () => {
-    expect((await withHeader(encode(timeWrapped(token, 1700000000000)))).statusCode).toBe(200)
-    expect((await withHeader(encode(timeWrapped(token, 1700000000001)))).statusCode).toBe(200)
+    const now = Date.now()
+    expect((await withHeader(encode(timeWrapped(token, now)))).statusCode).toBe(200)
+    expect((await withHeader(encode(timeWrapped(token, now + 1)))).statusCode).toBe(200)
   })
 
   it.each([
@@ -44,12 +47,38 @@ describe('session header', () => {
     const state = client.sim.ctx.state()
     const start = state.now()
     state.now = () => start + SESSION_TTL_MS + 1
-    expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
+    expect((await withHeader(encode(timeWrapped(token, state.now())))).statusCode).toBe(401)
+  })
+
+  const MINUTE = 60_000
+  it.each([
+    ['some minutes behind', -12 * MINUTE, 200],
+    ['some minutes ahead', 7 * MINUTE, 200],
+    ['almost a day behind', -23 * 60 * MINUTE, 200],
+    ['two days old (a captured header replayed)', -48 * 60 * MINUTE, 401],
+    ['two days ahead', 48 * 60 * MINUTE, 401],
+  ])('takes a header whose time is %s of the cloud\'s clock: %i', async (_name, offset, statusCode) => {
+    expect((await withHeader(encode(timeWrapped(token, Date.now() + offset)))).statusCode).toBe(statusCode)
+  })
+
+  it('takes a header whose time is in seconds', async () => {
+    const seconds = String(Math.floor(Date.now() / 1000))
+    expect((await withHeader(encode(seconds + token + seconds))).statusCode).toBe(200)
+  })
+
+  it('takes the window from the setting', async () => {
+    const strict = createSim({ headerClockWindowMs: MINUTE })
+    const state = strict.ctx.state()
+    const own = newSession(state, state.tables.customers[0])
+    const ask = async (offset: number) =>
+      (await strict.app.request(MY_INFO, { method: 'POST', headers: { SYSTOKEN: encode(timeWrapped(own, Date.now() + offset)) } })).json()
+    expect((await ask(-2 * MINUTE)).statusCode).toBe(401)
+    expect((await ask(-MINUTE / 2)).statusCode).toBe(200)
   })
 
   it('answers 401 after the test control expired the sessions of that user only', async () => {
     const other = client.sessionOf('13800000003')
-    await client.sim.app.request('/__sim/expire-sessions', { method: 'POST', body: JSON.stringify({ mobile: '13800000001' }) })
+    await client.sim.app.request('/__sim/expire-sessions', { method: 'POST', headers: CONTROL_HEADER, body: JSON.stringify({ mobile: '13800000001' }) })
     expect((await withHeader(encode(timeWrapped(token)))).statusCode).toBe(401)
     expect((await withHeader(encode(timeWrapped(other)))).statusCode).toBe(200)
   })

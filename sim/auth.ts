@@ -2,6 +2,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { Customer, Session, SimState } from './store'
 import { randomBytes } from 'node:crypto'
+import { SESSION_IDLE_MS } from './sessions'
 
 /** Base64 of UTF-8 text, as the server reads it: anything else (bad alphabet, bad padding, bad UTF-8) throws. */
 function decodeBase64Utf8(value: string): string {
@@ -10,10 +11,19 @@ function decodeBase64Utf8(value: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
 }
 
-export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
+/** a session ends after this long without use */
+export const SESSION_TTL_MS = SESSION_IDLE_MS
+
+/** a phone's clock may be this far off the cloud's; a header sent longer ago is not taken */
+export const HEADER_CLOCK_WINDOW_MS = 24 * 3600 * 1000
 
 /** Splits "time token time" into its token; null when the shape is wrong. */
 export function tokenFromHeader(header: string | undefined): string | null {
+  return wrappedFromHeader(header)?.secret ?? null
+}
+
+/** The time (ms) and the secret of "time secret time"; null when the shape is wrong. */
+export function wrappedFromHeader(header: string | undefined): { time: number; secret: string } | null {
   if (!header) return null
   let text: string
   try {
@@ -23,7 +33,9 @@ export function tokenFromHeader(header: string | undefined): string | null {
   }
   const m = /^(\d{10,16})(.*)\1$/s.exec(text)
   if (!m) return null
-  return m[2]
+  const time = Number(m[1])
+  // ten digits are seconds
+  return { time: m[1].length <= 10 ? time * 1000 : time, secret: m[2] }
 }
 
 /** Reads a password field: base64(time + password + time). */
@@ -34,25 +46,31 @@ export function passwordFromField(field: unknown): string | null {
 
 export function newSession(state: SimState, customer: Customer): string {
   const token = randomBytes(24).toString('hex')
-  state.tables.sessions.push({ token, customer_sysno: customer.sysno, expires_at: state.now() + SESSION_TTL_MS })
+  state.sessions.add(token, customer.sysno, state.now())
   return token
 }
 
-export function endSessions(state: SimState, customerSysno: string): void {
-  state.tables.sessions = state.tables.sessions.filter((s) => s.customer_sysno !== customerSysno)
+/** Ends every session of the account but the one given: after a password change, a reset, a transfer, a deletion. */
+export function endSessions(state: SimState, customerSysno: string, except?: string): void {
+  state.sessions.endAllOf(customerSysno, except)
 }
 
 export interface AuthVars {
   Variables: { customer: Customer; session: Session; state: SimState }
 }
 
-export function requireSession(state: () => SimState): MiddlewareHandler<AuthVars> {
+/**
+ * Lets in a request whose header names a live session with a time within `clockWindowMs` of the
+ * cloud's clock, so a captured header cannot be replayed for ever.
+ */
+export function requireSession(state: () => SimState, clockWindowMs = HEADER_CLOCK_WINDOW_MS): MiddlewareHandler<AuthVars> {
   return async (c, next) => {
     const s = state()
-    const token = tokenFromHeader(c.req.header('SYSTOKEN'))
-    const session = token ? s.tables.sessions.find((x) => x.token === token) : undefined
+    const wrapped = wrappedFromHeader(c.req.header('SYSTOKEN'))
+    const fresh = wrapped !== null && Math.abs(wrapped.time - s.now()) <= clockWindowMs
+    const session = fresh && wrapped.secret ? s.sessions.use(wrapped.secret, s.now()) : undefined
     const customer = session ? s.tables.customers.find((u) => u.sysno === session.customer_sysno && !u.deleted) : undefined
-    if (!session || !customer || session.expires_at <= s.now()) {
+    if (!session || !customer) {
       return c.json({ statusCode: 401, message: '登录信息过期', data: null })
     }
     c.set('customer', customer)

@@ -14,6 +14,16 @@ export interface SimContext {
   deferred: Deferred
   /** prints to the cloud's console (SMS codes, demo login) */
   log(line: string): void
+  /** how the operator runs the cloud */
+  settings: CloudSettings
+}
+
+export interface CloudSettings {
+  /**
+   * Whether the operator proves numbers with SMS codes on the password change and the transfer;
+   * an account's own `sms_codes` (true or false) overrides it.
+   */
+  smsCodes: boolean
 }
 
 /** A controller module registers its routes on the authenticated and the open router. */

@@ -1,6 +1,6 @@
 // The device area of the cloud: device records as clients see them, the values each device holds
 // per data packet, and the conversions between what goes on the wire and what a device reports.
-import { nextId, table, type Customer, type SimState } from './store'
+import { appendCapped, nextId, table, type Customer, type SimState } from './store'
 import { devices, gateways, gatewaysVisibleTo, serverTime, type DeviceRow, type GatewayRow } from './model'
 import { packets, products, type FieldDef, type PacketRow } from './seed/products'
 import { recordCommandWrite, recordGating, recordOnline, type Operator } from './records'
@@ -228,7 +228,7 @@ export function newCommand(s: SimState, d: SimDevice, packet: PacketRow, by: Cus
     create_time: serverTime(s.now()),
     data_packet_sysno: packet.sysno,
   }
-  commands(s).push(record)
+  appendCapped(s, 'device_commands', record)
   recordCommandWrite(s, d, packet.title, by)
   return record
 }

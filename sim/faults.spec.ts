@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { simClient, type SimClient } from '../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
 import { DroppedConnection } from './faults'
+import { CONTROL_HEADER } from './controls'
 
 const MY_INFO = '/api/CustomerCenter/MyInfo'
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 })
 
 async function setFault(fault: Record<string, unknown>) {
-  const res = await client.sim.app.request('/__sim/faults', { method: 'POST', body: JSON.stringify({ path: MY_INFO, ...fault }) })
+  const res = await client.sim.app.request('/__sim/faults', { method: 'POST', headers: CONTROL_HEADER, body: JSON.stringify({ path: MY_INFO, ...fault }) })
   expect(res.status).toBe(200)
 }
 
@@ -62,7 +63,7 @@ describe('faults', () => {
 
   it('is cleared by the control and by a reset', async () => {
     await setFault({ code: 500 })
-    await client.sim.app.request('/__sim/faults', { method: 'DELETE' })
+    await client.sim.app.request('/__sim/faults', { method: 'DELETE', headers: CONTROL_HEADER })
     expect((await (await ask()).json()).statusCode).toBe(200)
     await setFault({ code: 500 })
     client.sim.reset()

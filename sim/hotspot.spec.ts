@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import { createSim } from './app'
+import { CONTROL_HEADER } from './controls'
 import { hotspotState, startHotspotEmulator, takeObjects, type HotspotEmulator } from './hotspot'
 import { attachRelay, parseEndpoint } from './relay'
 
@@ -14,7 +15,7 @@ afterEach(async () => {
 })
 
 async function emulator() {
-  const sim = createSim()
+  const sim = createSim({ testControls: true })
   const e = await startHotspotEmulator(sim.ctx.state)
   closers.push(() => e.close())
   return { sim, e }
@@ -77,7 +78,7 @@ describe('the emulator', () => {
 
   it('takes its answers from the test control, and a reset restores the default', async () => {
     const { sim } = await emulator()
-    const post = (body: unknown) => sim.app.request('/__sim/hotspot', { method: 'POST', body: JSON.stringify(body) })
+    const post = (body: unknown) => sim.app.request('/__sim/hotspot', { method: 'POST', headers: CONTROL_HEADER, body: JSON.stringify(body) })
     expect((await post({ sequence: [1, 9] })).status).toBe(400)
     expect((await post({ sequence: [1, 5] })).status).toBe(200)
     expect(hotspotState(sim.ctx.state()).script.sequence).toEqual([1, 5])

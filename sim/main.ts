@@ -1,5 +1,8 @@
 // Starts the simulated cloud on a socket; with --serve <dir> it also serves the built app on the same origin.
-//   node --import tsx sim/main.ts [--port 8080] [--serve dist]      (env PORT, HOST)
+//   node --import tsx sim/main.ts [--port 8080] [--serve dist] [--test-controls]
+//   env PORT, HOST; SIM_TEST_CONTROLS=1 as --test-controls; SIM_SMS_CODES=0 for an operator without
+//   SMS codes on the password change and the transfer; SIM_CORS_ORIGINS: more origins allowed
+//   cross-origin, comma-separated (the cloud's own and loopback development origins always are)
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context } from 'hono'
@@ -14,13 +17,16 @@ import { startHotspotEmulator } from './hotspot'
 import { attachRelay, parseEndpoint } from './relay'
 
 function options() {
-  const { values } = parseArgs({ options: { port: { type: 'string' }, serve: { type: 'string' } } })
+  const { values } = parseArgs({ options: { port: { type: 'string' }, serve: { type: 'string' }, 'test-controls': { type: 'boolean' } } })
   const portText = values.port ?? process.env.PORT ?? '8080'
   const port = Number(portText)
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`端口无效: ${portText}`)
   const dir = values.serve
   if (dir !== undefined && !existsSync(join(dir, 'index.html'))) throw new Error(`找不到 ${join(dir, 'index.html')}，请先构建应用 (npm run build)`)
-  return { port, host: process.env.HOST || '127.0.0.1', dir, ...hotspotOptions() }
+  const testControls = values['test-controls'] === true || process.env.SIM_TEST_CONTROLS === '1'
+  const corsOrigins = (process.env.SIM_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const smsCodes = process.env.SIM_SMS_CODES !== '0'
+  return { port, host: process.env.HOST || '127.0.0.1', dir, testControls, corsOrigins, smsCodes, ...hotspotOptions() }
 }
 
 // The hotspot address the app names (HOTSPOT_ADDRESS, default 127.0.0.1:333) and where the relay
@@ -36,8 +42,8 @@ function hotspotOptions() {
 const CLOUD_PATHS = /^\/(api|__sim|uploadfile)(\/|$)/
 
 function main() {
-  const { port, host, dir, hotspot, emulatorPort } = options()
-  const sim = createSim({ log: (line) => console.log(line) })
+  const { port, host, dir, testControls, corsOrigins, smsCodes, hotspot, emulatorPort } = options()
+  const sim = createSim({ log: (line) => console.log(line), testControls, corsOrigins, smsCodes })
   const emulator = emulatorPort === null ? null : startHotspotEmulator(sim.ctx.state, emulatorPort)
 
   if (dir) {
@@ -69,6 +75,7 @@ function main() {
     console.log(`模拟云已启动: http://${info.address.includes(':') ? `[${info.address}]` : info.address}:${info.port}/${dir ? `  (应用: ${dir})` : ''}`)
     console.log(`演示账号: ${DEMO.mobile}  密码: ${DEMO.password}`)
     console.log('短信验证码会打印在此控制台')
+    console.log(testControls ? '测试控制已开启: /__sim/ (仅限同源且带 X-Sim-Control 头的请求)' : '测试控制未开启 (开发或测试时以 --test-controls 启动)')
   })
 
   void emulator?.then(

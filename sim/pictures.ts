@@ -1,5 +1,6 @@
 // The picture store: uploaded pictures kept in memory, addressed by record id and by stored path.
 // Paths are stored with back-slashes, as the Windows server the app was made for stores them.
+import { randomBytes } from 'node:crypto'
 import { nextId, table, type Customer, type SimState } from './store'
 
 /** table 'uploads' */
@@ -15,6 +16,15 @@ export interface UploadRow {
 export const uploads = (s: SimState) => table<UploadRow>(s, 'uploads')
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** what one user's stored pictures may hold in all */
+export const PICTURE_QUOTA_BYTES = 50 * 1024 * 1024
+
+/** Whether the user's pictures leave room for `bytes` more. */
+export function withinQuota(state: SimState, user: Customer, bytes: number): boolean {
+  let used = 0
+  for (const u of uploads(state)) if (u.customer_sysno === user.sysno) used += u.bytes.length
+  return used + bytes <= PICTURE_QUOTA_BYTES
+}
 
 // Raster formats only, told by their leading bytes: a picture the store serves on the app's own
 // origin must never be a page or an SVG with script in it, whatever the client calls it.
@@ -34,11 +44,15 @@ export function pictureFormat(bytes: Uint8Array) {
   return FORMATS.find((f) => f.matches(bytes))
 }
 
-/** Stores a picture under folder\year\sysno.ext; the caller has checked its format. */
+/**
+ * Stores a picture under folder\year\<random name>.ext; the caller has checked its format. The
+ * path serves the picture to anyone who has it, so nobody can guess it from another one.
+ */
 export function storePicture(state: SimState, folder: string, customer: Customer, bytes: Uint8Array, format: { ext: string; mime: string }): UploadRow {
   const sysno = nextId(state, 'upload')
   const year = new Date(state.now()).getFullYear()
-  const row: UploadRow = { sysno, file_path: `${folder}\\${year}\\${sysno}.${format.ext}`, mime: format.mime, bytes, customer_sysno: customer.sysno }
+  const name = randomBytes(16).toString('hex')
+  const row: UploadRow = { sysno, file_path: `${folder}\\${year}\\${name}.${format.ext}`, mime: format.mime, bytes, customer_sysno: customer.sysno }
   uploads(state).push(row)
   return row
 }

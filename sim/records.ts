@@ -1,7 +1,7 @@
 // What happened to the devices, as the cloud remembers it: every switching with its operator, every
 // time a device went offline or online, and the user's operation log. The device model writes here
 // when it changes a device; the log and statistics readers read from here.
-import { nextId, table, type Customer, type SimState } from './store'
+import { appendCapped, nextId, table, type Customer, type SimState } from './store'
 import { serverTime, type DeviceRow } from './model'
 
 /** Who made a device act and through what: the app, a timed task, a group control. */
@@ -59,7 +59,7 @@ export const OPERATION = { gating: [1, '分合闸'], command: [2, '指令下发'
 
 function logOperation(s: SimState, who: Operator['customer'], kind: keyof typeof OPERATION, device: DeviceRow, remark: Record<string, unknown>): void {
   const [operation_type, operation_type_name] = OPERATION[kind]
-  operationLogs(s).push({
+  appendCapped(s, 'operation_logs', {
     sysno: nextId(s, 'operation_log'),
     customer_sysno: who.sysno,
     operation_type,
@@ -73,7 +73,7 @@ function logOperation(s: SimState, who: Operator['customer'], kind: keyof typeof
 /** A device was closed (1) or opened (0). */
 export function recordGating(s: SimState, device: DeviceRow, previous: number, by: Operator): void {
   const at = s.now()
-  gatingRecords(s).push({
+  appendCapped(s, 'gating_records', {
     sysno: nextId(s, 'gating_record'),
     device_sysno: device.sysno,
     customer_sysno: by.customer.sysno,
@@ -95,7 +95,7 @@ export function recordCommandWrite(s: SimState, device: DeviceRow, packetTitle: 
 /** A device went offline (0) or online (1). */
 export function recordOnline(s: SimState, device: DeviceRow): void {
   const at = s.now()
-  onlineRecords(s).push({ sysno: nextId(s, 'online_record'), device_sysno: device.sysno, is_online: device.is_online, update_date: serverTime(at), at })
+  appendCapped(s, 'online_records', { sysno: nextId(s, 'online_record'), device_sysno: device.sysno, is_online: device.is_online, update_date: serverTime(at), at })
 }
 
 /** The closed (1) or open (0) state of a device at any instant, replayed from its switchings. */

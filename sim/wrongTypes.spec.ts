@@ -113,10 +113,7 @@ async function settle(route: string) {
 
 afterAll(() => sim.ctx.deferred.stopAll())
 
-const cases = () =>
-  [...declaredShapes()].flatMap(([route, shape]) =>
-    Object.entries(shape).flatMap(([field, rule]) => wrongValues(rule, field).map((w) => ({ route, field, ...w }))),
-  )
+const casesOf = (shape: Shape) => Object.entries(shape).flatMap(([field, rule]) => wrongValues(rule, field).map((w) => ({ field, ...w })))
 
 // every endpoint many times over: a few seconds of work that grows with the cloud
 describe('wrong types in every declared field', { timeout: 60_000 }, () => {
@@ -128,11 +125,12 @@ describe('wrong types in every declared field', { timeout: 60_000 }, () => {
 
   it('refuses each wrong field with its name, the rest of the body right, and still answers', async () => {
     const wrong: string[] = []
-    for (const { route, field, value, path } of cases()) {
+    for (const [route, shape] of declaredShapes()) {
       const [method, url] = route.split(' ')
-      const shape = declaredShapes().get(route)!
-      const reply = await send(method, url, JSON.stringify({ ...validBody(shape), [field]: value }))
-      if (reply.statusCode !== 400 || reply.message !== wrongType(path)) wrong.push(`${route} ${path}=${JSON.stringify(value)}: ${reply.message}`)
+      for (const { field, value, path } of casesOf(shape)) {
+        const reply = await send(method, url, JSON.stringify({ ...validBody(shape), [field]: value }))
+        if (reply.statusCode !== 400 || reply.message !== wrongType(path)) wrong.push(`${route} ${path}=${JSON.stringify(value)}: ${reply.message}`)
+      }
       await settle(route)
     }
     expect(wrong).toEqual([])
@@ -153,7 +151,7 @@ describe('wrong types in every declared field', { timeout: 60_000 }, () => {
       expect(typeof reply.statusCode, route).toBe('number')
       await settle(route)
     }
-  })
+  }, 30_000)
 
   it('answers garbage sent to every endpoint, declared or not, with an envelope', async () => {
     for (const { method, path } of endpoints()) {
@@ -163,5 +161,5 @@ describe('wrong types in every declared field', { timeout: 60_000 }, () => {
       }
       await settle(`${method} ${path}`)
     }
-  })
+  }, 30_000)
 })

@@ -29,7 +29,7 @@ export interface TestCloud {
 }
 
 export function installCloud(): TestCloud {
-  const sim = createSim()
+  const sim = createSim({ testControls: true })
   const calls: WireCall[] = []
   const fetchImpl = async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)

@@ -1,6 +1,7 @@
 // A scenario test's cloud: fake clock on a fixed Monday morning, a logged-in user per mobile.
 import { vi } from 'vitest'
 import { createSim, type Sim } from '../sim/app'
+import { CONTROL_HEADER } from '../sim/controls'
 import { newSession } from '../sim/auth'
 import { sessionHeader } from '@/api/request'
 import { stopScheduler } from '../sim/scheduler'
@@ -20,7 +21,7 @@ export function scenarioCloud(): ScenarioCloud {
   vi.useFakeTimers()
   vi.setSystemTime(MONDAY_7AM)
   const logs: string[] = []
-  const sim = createSim({ log: (l) => logs.push(l), logError: (l) => logs.push(l) })
+  const sim = createSim({ log: (l) => logs.push(l), logError: (l) => logs.push(l), testControls: true })
   const as: ScenarioCloud['as'] = (mobile) => {
     const state = sim.ctx.state()
     const token = newSession(state, state.tables.customers.find((u) => u.mobile === mobile)!)
@@ -37,7 +38,8 @@ export function scenarioCloud(): ScenarioCloud {
     sim,
     logs,
     as,
-    advance: async (minutes) => (await sim.app.request('/__sim/clock', { method: 'POST', body: JSON.stringify({ advance_minutes: minutes }) })).json(),
+    advance: async (minutes) =>
+      (await sim.app.request('/__sim/clock', { method: 'POST', headers: CONTROL_HEADER, body: JSON.stringify({ advance_minutes: minutes }) })).json(),
     stop() {
       stopScheduler(sim.ctx)
       vi.useRealTimers()

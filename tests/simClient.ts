@@ -1,6 +1,7 @@
 // Talks to a simulated cloud in-process (createSim().app.request), as a client would on the wire.
 import { createSim, type Sim } from '../sim/app'
 import { newSession } from '../sim/auth'
+import { CONTROL_HEADER } from '../sim/controls'
 import { encode, timeWrapped } from '@/api/encoders'
 
 export interface SimReply {
@@ -19,7 +20,7 @@ export interface SimClient {
 }
 
 export function simClient(): SimClient {
-  const sim = createSim()
+  const sim = createSim({ testControls: true })
   return {
     sim,
     sessionOf(mobile) {
@@ -32,6 +33,7 @@ export function simClient(): SimClient {
     async call(path, { method = 'POST', body, token, query = '' } = {}) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' }
       if (token !== undefined) headers.SYSTOKEN = encode(timeWrapped(token))
+      if (path.startsWith('/__sim/')) Object.assign(headers, CONTROL_HEADER)
       const res = await sim.app.request(path + query, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
       return (await res.json()) as SimReply
     },

@@ -4,8 +4,10 @@ import { simClient, type SimClient } from '../../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
 import { alarms, devices, gateways } from '../model'
 import { alarmRow, deviceRow, gatewayRow } from '../testRows'
-import { SMS_CODE_TTL_MS } from '../sms'
+import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RESEND_MS } from '../sms'
+import { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from './customerCenter'
 import { uploads } from '../pictures'
+import { CONTROL_HEADER } from '../controls'
 
 const DEMO = '13800000001'
 const NEW_PHONE_USER = '13800000002'
@@ -36,10 +38,19 @@ function loginBySms(mobile: string, validate_code: string, client_id = 'phone-a'
   return client.call(SMS, { body: { mobile, validate_code, client_id, ...device } })
 }
 
+/** Moves the cloud's clock on. */
+function later(ms: number) {
+  const state = client.sim.ctx.state()
+  const at = state.now() + ms
+  state.now = () => at
+}
+
 async function sendSms(mobile: string): Promise<string> {
+  // a number gets one code a minute
+  later(SMS_RESEND_MS)
   const res = await client.call(SEND, { body: { mobile } })
   expect(res).toMatchObject({ statusCode: 200, message: '发送成功' })
-  const sent = await client.sim.app.request(`/__sim/sms?mobile=${mobile}`)
+  const sent = await client.sim.app.request(`/__sim/sms?mobile=${mobile}`, { headers: CONTROL_HEADER })
   return ((await sent.json()) as { last: { code: string } }).last.code
 }
 
@@ -205,7 +216,7 @@ describe('picture store', () => {
   it('stores a picture under a back-slashed path, serves it by that path with slashes, and shows it as the avatar', async () => {
     const token = client.sessionOf(DEMO)
     const res = await upload(token, ['avatar', PNG, 'image/png'])
-    expect(res).toMatchObject({ statusCode: 200, data: { sysno: expect.any(String), file_path: expect.stringMatching(/^avatar\\\d{4}\\\d+\.png$/) } })
+    expect(res).toMatchObject({ statusCode: 200, data: { sysno: expect.any(String), file_path: expect.stringMatching(/^avatar\\\d{4}\\[0-9a-f]{32}\.png$/) } })
     const { sysno, file_path } = res.data
     for (const path of [file_path.replace(/\\/g, '/'), encodeURIComponent(file_path)]) {
       const pic = await served(path)
@@ -259,5 +270,52 @@ describe('picture store', () => {
   it('answers 404 for a path it does not hold', async () => {
     expect((await served('avatar/2026/9999.png')).status).toBe(404)
     expect((await served('%E0%A4%A')).status).toBe(404)
+  })
+})
+
+describe('limits on guessing', () => {
+  async function wrong(n: number, mobile = DEMO) {
+    const replies = []
+    for (let i = 0; i < n; i++) replies.push(await loginByPass(mobile, 'wrong-pass'))
+    return replies
+  }
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+
+  it(`locks a number's password login after ${LOGIN_MAX_FAILURES} wrong passwords in a row, the right one too, for a while`, async () => {
+    const messages = (await wrong(LOGIN_MAX_FAILURES)).map((r) => r.message)
+    expect(messages).toEqual([...Array(LOGIN_MAX_FAILURES - 1).fill('账号或密码错误'), LOCKED])
+    expect(await loginByPass(DEMO, 'demo1234')).toMatchObject({ statusCode: 500, message: LOCKED })
+    // a number without an account locks the same way, so the lock tells nothing
+    expect((await wrong(LOGIN_MAX_FAILURES, '13911112222')).at(-1)!.message).toBe(LOCKED)
+    expect((await loginByPass(OTHER, 'other1234')).statusCode).toBe(200)
+    later(LOGIN_LOCK_MS)
+    expect((await loginByPass(DEMO, 'demo1234')).statusCode).toBe(200)
+  })
+
+  it('starts the count again after a right password', async () => {
+    await wrong(LOGIN_MAX_FAILURES - 1)
+    expect((await loginByPass(DEMO, 'demo1234')).statusCode).toBe(200)
+    expect((await wrong(LOGIN_MAX_FAILURES - 1)).at(-1)!.message).toBe('账号或密码错误')
+  })
+
+  it(`ends a code after ${SMS_MAX_TRIES} wrong tries, the right one too`, async () => {
+    const code = await sendSms(DEMO)
+    const other = code === '000000' ? '111111' : '000000'
+    const messages = []
+    for (let i = 0; i < SMS_MAX_TRIES; i++) messages.push((await loginBySms(DEMO, other)).message)
+    expect(messages).toEqual([...Array(SMS_MAX_TRIES - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+    expect(await loginBySms(DEMO, code)).toMatchObject({ statusCode: 500, message: '验证码错误次数过多，请重新获取' })
+    expect((await loginBySms(DEMO, await sendSms(DEMO))).statusCode).toBe(200)
+  })
+
+  it('sends a number a new code no sooner than a minute after the last, whatever the purpose', async () => {
+    await sendSms(DEMO)
+    expect(await client.call(SEND, { body: { mobile: DEMO } })).toMatchObject({ statusCode: 500, message: '验证码发送太频繁，请60秒后再试' })
+    later(SMS_RESEND_MS - 1000)
+    expect((await client.call('/api/CustomerCenter/SendFindPassWordSms', { body: { mobile: DEMO } })).message).toBe('验证码发送太频繁，请1秒后再试')
+    expect((await client.call(SEND, { body: { mobile: OTHER } })).statusCode).toBe(200)
+    later(1000)
+    expect((await client.call(SEND, { body: { mobile: DEMO } })).statusCode).toBe(200)
+    expect(state().smsLog.filter((s) => s.mobile === DEMO)).toHaveLength(2)
   })
 })

@@ -6,7 +6,7 @@ import { body, fail, isBlank, ok } from '../http'
 import { me, newSession, passwordFromField, type AuthVars } from '../auth'
 import { devicesOfGateways, gateways, isOwn, pendingAlarmsOf, projects, shareOf } from '../model'
 import { checkCode, isMobile, sendCode } from '../sms'
-import { MAX_PICTURE_BYTES, pictureByPath, pictureBySysno, pictureFormat, storePicture, uploads } from '../pictures'
+import { MAX_PICTURE_BYTES, pictureByPath, pictureBySysno, pictureFormat, storePicture, uploads, withinQuota } from '../pictures'
 import type { Customer, SimState } from '../store'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
@@ -14,6 +14,30 @@ const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : Stri
 // one text for both, so that a login does not tell which numbers have accounts
 const BAD_LOGIN = '账号或密码错误'
 const TOO_BIG = '图片大小不能超过5MB'
+
+/** wrong passwords in a row after which a number's password login is locked for a while */
+export const LOGIN_MAX_FAILURES = 5
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
+
+/** The refusal while a number's password login is locked, or null. */
+function loginLocked(state: SimState, mobile: string): string | null {
+  const locked_until = state.loginFailures.get(mobile)?.locked_until ?? 0
+  const left = locked_until - state.now()
+  return left > 0 ? `密码错误次数过多，请${Math.ceil(left / 60_000)}分钟后再试` : null
+}
+
+/** Counts a wrong password for a number (whether or not it has an account); the last one locks it. */
+function loginFailed(state: SimState, mobile: string): string {
+  const now = state.now()
+  const entry = state.loginFailures.get(mobile) ?? { count: 0, locked_until: 0, last_at: now }
+  entry.count++
+  entry.last_at = now
+  state.loginFailures.set(mobile, entry)
+  if (entry.count < LOGIN_MAX_FAILURES) return BAD_LOGIN
+  entry.count = 0
+  entry.locked_until = now + LOGIN_LOCK_MS
+  return loginLocked(state, mobile)!
+}
 
 /** The account with that number, unless it was deleted. */
 export function activeCustomer(state: SimState, mobile: string): Customer | undefined {
@@ -43,10 +67,8 @@ function myInfo(state: SimState, user: Customer) {
   }
 }
 
-/** The one file of a multipart upload, whatever its field is called; or the refusal text. */
+/** The one file of a multipart upload, whatever its field is called; or the refusal text. The cloud has cut off a body past the upload limit already. */
 async function uploadedFile(c: Context): Promise<File | string> {
-  // refused before it is read: the form around one allowed picture is far smaller than this
-  if (Number(c.req.header('Content-Length')) > MAX_PICTURE_BYTES + 64 * 1024) return TOO_BIG
   let form: Record<string, unknown>
   try {
     form = await c.req.parseBody({ all: true })
@@ -77,8 +99,11 @@ export const customerCenter: Controller = {
       const mobile = text(b.mobile).trim()
       if (!mobile) return fail(c, '请输入手机号码')
       if (isBlank(b.password)) return fail(c, '请输入密码')
+      const locked = loginLocked(state, mobile)
+      if (locked) return fail(c, locked)
       const user = activeCustomer(state, mobile)
-      if (!user || passwordFromField(b.password) !== user.password) return fail(c, BAD_LOGIN)
+      if (!user || passwordFromField(b.password) !== user.password) return fail(c, loginFailed(state, mobile))
+      state.loginFailures.delete(mobile)
       // an account that asks for it is logged in by password only from a phone it has used before
       if (user.new_device_check && !user.known_devices.includes(text(b.client_id))) {
         return fail(c, '新设备登录，请使用短信验证码登录', 201)
@@ -113,6 +138,7 @@ export const customerCenter: Controller = {
       const bytes = new Uint8Array(await file.arrayBuffer())
       const format = pictureFormat(bytes)
       if (!format) return fail(c, '只能上传图片（png、jpg、gif、webp、bmp）')
+      if (!withinQuota(ctx.state(), me(c), bytes.length)) return fail(c, '图片存储空间已满，请先删除不用的图片')
       const row = storePicture(ctx.state(), 'avatar', me(c), bytes, format)
       return ok(c, { sysno: row.sysno, file_path: row.file_path }, '上传成功')
     })

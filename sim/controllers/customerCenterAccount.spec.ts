@@ -1,10 +1,11 @@
 // The account endpoints enforce what a real server would: codes once, for a while, for the
 // number they were sent to; one account per number; the session's own account only.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { simClient, type SimClient } from '../../tests/simClient'
 import { SMS_CODE_TTL_MS } from '../sms'
 import { gateways } from '../model'
 import { storePicture } from '../pictures'
+import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../sessions'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
 
@@ -265,5 +266,142 @@ describe('GetSingleCustomer', () => {
     const found = await client.call(api('GetSingleCustomer'), { token, body: { mobile: OTHER.mobile } })
     expect(found.data).toEqual({ sysno: OTHER.sysno, account: OTHER.mobile, name: '赵师傅', mobile: OTHER.mobile })
     expect((await client.call(api('GetSingleCustomer'), { token, body: { mobile: NEW } })).data).toBeNull()
+  })
+})
+
+describe('sessions of an account', () => {
+  const alive = async (token: string) => (await client.call(api('MyInfo'), { token })).statusCode === 200
+
+  // each road, run from the session `acting` (or without one), answers its reply
+  const ROADS: Array<[string, (acting: string) => Promise<{ statusCode: number }>, boolean]> = [
+    ['a password change', async (acting) => {
+      const validate_code = await codeFor('SendUpdatePassWordSms', DEMO.mobile, 'updatePassword')
+      const body = { mobile: DEMO.mobile, validate_code, old_password: client.passwordField(DEMO.password), new_password: client.passwordField('changed99') }
+      return client.call(api('UpdatePassWord'), { method: 'PUT', token: acting, body })
+    }, true],
+    ['a password reset', async () => {
+      const validate_code = await codeFor('SendFindPassWordSms', DEMO.mobile, 'findPassword')
+      return client.call(api('FindPassWord'), { method: 'PUT', body: { mobile: DEMO.mobile, validate_code, password: client.passwordField('changed99') } })
+    }, false],
+    ['a transfer to another number', async (acting) => {
+      const own = await codeFor('SendTransformSms', DEMO.mobile, 'transform')
+      const target = await codeFor('SendTransformSms', NEW, 'transform')
+      const body = { validate_code: own, old_mobile: DEMO.mobile, new_mobile: NEW, is_show_code: true, target_validate_code: target }
+      return client.call(api('TransformUsername'), { token: acting, body })
+    }, true],
+    ['a deletion', (acting) => client.call(api('DeleteCustomer'), { token: acting, body: { sysno: DEMO.sysno } }), false],
+  ]
+
+  it.each(ROADS)('%s ends every other session of the account, and no other user\'s', async (_name, road, keepsActing) => {
+    const acting = client.sessionOf(DEMO.mobile)
+    const elsewhere = client.sessionOf(DEMO.mobile)
+    const otherUser = client.sessionOf(OTHER.mobile)
+    expect((await road(acting)).statusCode).toBe(200)
+    expect(await alive(elsewhere)).toBe(false)
+    expect(await alive(acting)).toBe(keepsActing)
+    expect(await alive(otherUser)).toBe(true)
+  })
+
+  it('a refused password change ends nothing', async () => {
+    const acting = client.sessionOf(DEMO.mobile)
+    const elsewhere = client.sessionOf(DEMO.mobile)
+    const body = { mobile: DEMO.mobile, validate_code: '000000', old_password: client.passwordField('wrong-old'), new_password: client.passwordField('changed99') }
+    expect((await client.call(api('UpdatePassWord'), { method: 'PUT', token: acting, body })).statusCode).not.toBe(200)
+    expect(await alive(elsewhere)).toBe(true)
+  })
+
+  it('ends a session after a time without use, and keeps one in use alive', async () => {
+    const used = client.sessionOf(DEMO.mobile)
+    const idle = client.sessionOf(DEMO.mobile)
+    // the phone's clock moves with the cloud's
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (const step of [0.5, 1, 1.5]) {
+      vi.setSystemTime(start + step * SESSION_IDLE_MS)
+      expect(await alive(used)).toBe(true)
+    }
+    expect(await alive(idle)).toBe(false)
+  })
+
+  it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest first`, async () => {
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 2 }, () => client.sessionOf(DEMO.mobile))
+    const states = await Promise.all(tokens.map(alive))
+    expect(states).toEqual([false, false, ...Array(MAX_SESSIONS_PER_USER).fill(true)])
+    expect(state().tables.sessions.filter((s) => s.customer_sysno === DEMO.sysno)).toHaveLength(MAX_SESSIONS_PER_USER)
+  })
+
+})
+
+describe('lengths and formats on every write of an account record', () => {
+  const EMOJI = '😀'
+  const FAMILY = '👨‍👩‍👧‍👦'
+  const REFUSED: Array<[string, Record<string, string>, string]> = [
+    ['a name of 100 000 characters', { name: '名'.repeat(100_000) }, '昵称不能超过20个字'],
+    ['a name of 21 emoji', { name: EMOJI.repeat(21) }, '昵称不能超过20个字'],
+    ['an e-mail that is not one', { email: 'not-an-email' }, '邮箱格式不正确'],
+    ['an e-mail of 51 characters', { email: 'a'.repeat(40) + '@example.cn' }, '邮箱不能超过50个字'],
+    ['a remark of 201 characters', { remark: '备'.repeat(201) }, '备注不能超过200个字'],
+    ['a serial number of 51 characters', { serial_no: 'S'.repeat(51) }, '序列号不能超过50个字'],
+  ]
+
+  it.each(REFUSED)('refuses to register with %s, and creates no account', async (_name, change, message) => {
+    const code = await codeFor('SendRegisterSms', NEW, 'register')
+    expect(await client.call(api('Register'), { body: { ...registerBody(NEW, code), ...change } })).toMatchObject({ statusCode: 500, message })
+    expect(customer(NEW)).toBeUndefined()
+    // the code was not used up by the refusal
+    expect((await client.call(api('Register'), { body: registerBody(NEW, code) })).statusCode).toBe(200)
+  })
+
+  it.each([...REFUSED, ['a first level name of 21 characters', { category_name1: '一'.repeat(21) }, '一级名称不能超过20个字'] as [string, Record<string, string>, string]])(
+    'refuses a profile save with %s, and keeps the record',
+    async (_name, change, message) => {
+      const token = client.sessionOf(DEMO.mobile)
+      const before = structuredClone(customer(DEMO.mobile))
+      const body = { email: '', name: '新昵称', remark: '', serial_no: '', category_name1: '', category_name2: '', head_img: '', ...change }
+      expect(await client.call(api('UpdateCustomer'), { method: 'PUT', token, body })).toMatchObject({ statusCode: 500, message })
+      expect(customer(DEMO.mobile)).toEqual(before)
+    },
+  )
+
+  it.each([
+    ['20 emoji', EMOJI.repeat(20)],
+    ['11 emoji', EMOJI.repeat(11)],
+    ['20 family emoji of several code points each', FAMILY.repeat(20)],
+    ['20 letters with combining accents', 'é'.repeat(20)],
+  ])('counts characters as a person does: a name of %s is taken', async (_name, name) => {
+    const token = client.sessionOf(DEMO.mobile)
+    const body = { email: '', name, remark: '', serial_no: '', category_name1: '', category_name2: '', head_img: '' }
+    expect((await client.call(api('UpdateCustomer'), { method: 'PUT', token, body })).statusCode).toBe(200)
+    expect(customer(DEMO.mobile)!.name).toBe(name)
+  })
+})
+
+describe('an operator without SMS codes', () => {
+  const changePassword = (token: string, old: string) =>
+    client.call(api('UpdatePassWord'), {
+      method: 'PUT',
+      token,
+      body: { mobile: DEMO.mobile, old_password: client.passwordField(old), new_password: client.passwordField('changed99') },
+    })
+  const transfer = (token: string) =>
+    client.call(api('TransformUsername'), { token, body: { validate_code: '', old_mobile: DEMO.mobile, new_mobile: NEW, is_show_code: false, target_validate_code: '' } })
+
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    ['the cloud\'s setting off', false, undefined, true],
+    ['the account\'s own setting off', true, false, true],
+    ['the account\'s own setting on, the cloud\'s off', false, true, false],
+    ['both on', true, undefined, false],
+  ])('with %s, changes the password and transfers the account without codes: %s', async (_name, cloudSetting, accountSetting, takes) => {
+    client.sim.ctx.settings.smsCodes = cloudSetting
+    if (accountSetting !== undefined) customer(DEMO.mobile)!.sms_codes = accountSetting
+    const token = client.sessionOf(DEMO.mobile)
+    expect((await changePassword(token, DEMO.password)).statusCode === 200).toBe(takes)
+    expect((await transfer(token)).statusCode === 200).toBe(takes)
+  })
+
+  it('still asks for the old password', async () => {
+    client.sim.ctx.settings.smsCodes = false
+    expect(await changePassword(client.sessionOf(DEMO.mobile), 'wrong-old')).toMatchObject({ statusCode: 500, message: '旧密码错误' })
+    expect(customer(DEMO.mobile)!.password).toBe(DEMO.password)
   })
 })

@@ -10,6 +10,7 @@ import { nextId, type Customer, type SimState } from '../store'
 import { sendCode, checkCode, takeCode, isMobile, type SmsPurpose } from '../sms'
 import { ownsPicture } from '../pictures'
 import { customer } from '../seed/accounts'
+import { tooLong } from '../text'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
 
@@ -25,13 +26,30 @@ function newPassword(field: unknown): { password: string } | { refusal: string }
   return { password }
 }
 
-/** Last step of a password road: the new password, with the code sent to the account's own number. */
-function replacePassword(c: Context, state: SimState, user: Customer, purpose: SmsPurpose, sent: { code: unknown; password: unknown }, done: string) {
+/** Whether the operator proves this account's numbers with SMS codes; the client's say has no part in it. */
+function usesCodes(ctx: SimContext, user: Customer): boolean {
+  return typeof user.sms_codes === 'boolean' ? user.sms_codes : ctx.settings.smsCodes
+}
+
+/**
+ * Last step of a password road: the new password, with the code sent to the account's own number
+ * unless `withCode` is false (an operator without SMS codes, on a road that has proven the user
+ * otherwise). Every other session of the account ends; `keep` is the session that made the change.
+ */
+function replacePassword(
+  c: Context,
+  state: SimState,
+  user: Customer,
+  purpose: SmsPurpose,
+  sent: { code: unknown; password: unknown; keep?: string; withCode?: boolean },
+  done: string,
+) {
   const pw = newPassword(sent.password)
   if ('refusal' in pw) return fail(c, pw.refusal)
-  const refusal = takeCode(state, purpose, user.mobile, text(sent.code))
+  const refusal = sent.withCode === false ? null : takeCode(state, purpose, user.mobile, text(sent.code))
   if (refusal) return fail(c, refusal)
   user.password = pw.password
+  endSessions(state, user.sysno, sent.keep)
   return ok(c, null, done)
 }
 
@@ -50,6 +68,25 @@ function validate(c: Context, ctx: SimContext, purpose: SmsPurpose, b: Record<st
 }
 
 const SMS_CODE = { mobile: 'string', validate_code: 'string' } as const
+
+/** The limits of what an account record holds, checked on every write of it. */
+const PROFILE_LIMITS = [
+  ['name', 20, '昵称'],
+  ['email', 50, '邮箱'],
+  ['remark', 200, '备注'],
+  ['serial_no', 50, '序列号'],
+  ['category_name1', 20, '一级名称'],
+  ['category_name2', 20, '二级名称'],
+] as const
+
+function profileRefusal(profile: Partial<Record<(typeof PROFILE_LIMITS)[number][0], string>>): string | null {
+  for (const [field, max, label] of PROFILE_LIMITS) {
+    const refusal = tooLong(profile[field] ?? '', max, label)
+    if (refusal) return refusal
+  }
+  if (profile.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(profile.email)) return '邮箱格式不正确'
+  return null
+}
 
 function publicView(u: Customer) {
   return { sysno: u.sysno, account: u.account, name: u.name, mobile: u.mobile }
@@ -73,10 +110,14 @@ export const customerCenterAccount: Controller = {
       if (activeCustomer(state, mobile)) return fail(c, '该手机号已注册')
       const pw = newPassword(b.password)
       if ('refusal' in pw) return fail(c, pw.refusal)
+      // checked before the code is used up, so a refusal leaves the code for the corrected form
+      const profile = { name: text(b.name).trim(), email: text(b.email).trim(), remark: text(b.remark), serial_no: text(b.serial_no) }
+      const bad = profileRefusal(profile)
+      if (bad) return fail(c, bad)
       const refusal = takeCode(state, 'register', mobile, text(b.validate_code))
       if (refusal) return fail(c, refusal)
-      const profile = { email: text(b.email), remark: text(b.remark), serial_no: text(b.serial_no) }
-      state.tables.customers.push(customer(nextId(state, 'customer'), mobile, pw.password, text(b.name) || mobile, profile))
+      const name = profile.name || mobile
+      state.tables.customers.push(customer(nextId(state, 'customer'), mobile, pw.password, name, { ...profile, name }))
       return ok(c, null, '注册成功')
     })
 
@@ -111,7 +152,8 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const state = ctx.state()
       if (passwordFromField(b.old_password) !== user.password) return fail(c, '旧密码错误')
-      return replacePassword(c, state, user, 'updatePassword', { code: b.validate_code, password: b.new_password }, '修改成功')
+      const sent = { code: b.validate_code, password: b.new_password, keep: c.get('session').token, withCode: usesCodes(ctx, user) }
+      return replacePassword(c, state, user, 'updatePassword', sent, '修改成功')
     })
 
     r.post('/TransformUsername', async (c: Context<AuthVars>) => {
@@ -123,15 +165,18 @@ export const customerCenterAccount: Controller = {
       if (!isMobile(newMobile)) return fail(c, '请输入正确的目标手机号')
       if (newMobile === user.mobile) return fail(c, '新旧账号不能相同')
       if (activeCustomer(state, newMobile)) return fail(c, '目标手机号已注册')
-      // both numbers are proven, whatever the page says it asked for
-      const ownRefusal = checkCode(state, 'transform', user.mobile, text(b.validate_code))
-      if (ownRefusal) return fail(c, '当前手机号' + ownRefusal)
-      const targetRefusal = checkCode(state, 'transform', newMobile, text(b.target_validate_code))
-      if (targetRefusal) return fail(c, '目标手机号' + targetRefusal)
-      takeCode(state, 'transform', user.mobile, text(b.validate_code))
-      takeCode(state, 'transform', newMobile, text(b.target_validate_code))
+      // with codes, both numbers are proven, whatever the page says it asked for
+      if (usesCodes(ctx, user)) {
+        const ownRefusal = checkCode(state, 'transform', user.mobile, text(b.validate_code))
+        if (ownRefusal) return fail(c, '当前手机号' + ownRefusal)
+        const targetRefusal = checkCode(state, 'transform', newMobile, text(b.target_validate_code))
+        if (targetRefusal) return fail(c, '目标手机号' + targetRefusal)
+        takeCode(state, 'transform', user.mobile, text(b.validate_code))
+        takeCode(state, 'transform', newMobile, text(b.target_validate_code))
+      }
       user.mobile = newMobile
       user.account = newMobile
+      endSessions(state, user.sysno, c.get('session').token)
       return ok(c, null, '转移成功')
     })
 
@@ -140,26 +185,16 @@ export const customerCenterAccount: Controller = {
       const user = me(c)
       const headImg = text(b.head_img)
       if (headImg && !ownsPicture(ctx.state(), user, headImg)) return fail(c, '头像图片不存在')
-      const name = text(b.name).trim()
-      if (name.length > 20) return fail(c, '昵称不能超过20个字')
-      const email = text(b.email).trim()
-      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(c, '邮箱格式不正确')
-      Object.assign(user, {
-        name: name || user.name,
-        email,
-        remark: text(b.remark),
-        serial_no: text(b.serial_no),
-        category_name1: text(b.category_name1),
-        category_name2: text(b.category_name2),
-        head_img: headImg,
-      })
+      const profile = { ...b, name: b.name.trim(), email: b.email.trim(), head_img: headImg }
+      const bad = profileRefusal(profile)
+      if (bad) return fail(c, bad)
+      Object.assign(user, { ...profile, name: profile.name || user.name })
       return ok(c, null, '更新成功')
     })
 
     r.post('/LoginOut', (c: Context<AuthVars>) => {
       const state = ctx.state()
-      const token = c.get('session').token
-      state.tables.sessions = state.tables.sessions.filter((s) => s.token !== token)
+      state.sessions.end(c.get('session').token)
       return ok(c, null, '退出成功')
     })
 

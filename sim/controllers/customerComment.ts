@@ -2,8 +2,9 @@
 import type { Controller } from '../context'
 import { body, fail, ok, page, PAGED, sortRows } from '../http'
 import { me } from '../auth'
-import { nextId, table, type SimState } from '../store'
+import { appendCapped, nextId, table, type SimState } from '../store'
 import { serverTime } from '../model'
+import { tooLong } from '../text'
 
 /** table 'comments' */
 export interface CommentRow {
@@ -43,11 +44,11 @@ export const customerComment: Controller = {
       const title = text(b.title).trim()
       const content = text(b.content).trim()
       if (!content) return fail(c, '请输入反馈内容')
-      if (title.length > TITLE_MAX) return fail(c, `标题不能超过${TITLE_MAX}个字`)
-      if (content.length > CONTENT_MAX) return fail(c, `内容不能超过${CONTENT_MAX}个字`)
+      const tooLongText = tooLong(title, TITLE_MAX, '标题') ?? tooLong(content, CONTENT_MAX, '内容')
+      if (tooLongText) return fail(c, tooLongText)
       const state = ctx.state()
       const now = serverTime(state.now())
-      comments(state).push({
+      appendCapped<CommentRow>(state, 'comments', {
         sysno: nextId(state, 'comment'),
         customer_sysno: me(c).sysno,
         title,

@@ -15,11 +15,12 @@
 //   titleButton  the title-bar button saves (default true)
 //
 // The page's <van-form ref="form"> is found by its ref name; a page without a form has no rules.
-// A transport failure was told by the request service; the page stays as it was.
+// While the save's request is out a loading indicator ("提交中") shows. A transport failure was
+// told by the request service; the page stays as it was.
 import { useTemplateRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { navigateBack, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
-import { showToast } from '@/platform/feedback'
+import { showToast, whileLoading } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
 import { setChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { formValid, singleFlight } from '@/lib/singleFlight'
@@ -55,7 +56,8 @@ export function useFormPage(options: FormPageOptions) {
     const refused = options.refusal?.()
     if (refused) return showToast(refused)
     if (!(await formValid(form))) return
-    const res = await options.send()
+    // the save shows it is under way for as long as its request is out
+    const res = await whileLoading(options.send)
     if (res.statusCode !== 200) return showToast(res.message)
     await options.accepted?.(res)
     if (typeof options.after === 'function') options.after(res)

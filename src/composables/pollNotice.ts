@@ -4,7 +4,7 @@
 // a readable reply again. A request the user made still reports its own failure.
 //
 //   const offline = usePollNotice()
-//   timers.every(5000, () => void offline.tick(() => getDevicesList(query)))
+//   timers.every(5000, () => offline.tick(() => getDevicesList(query)))   (the promise: no run while one is out)
 //   <OfflineNotice :shown="offline.shown" />
 import { computed } from 'vue'
 import { connection, quietly } from '@/api/request'

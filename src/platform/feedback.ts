@@ -59,6 +59,16 @@ export function hideLoading(): void {
   feedbackState.loading.visible = false
 }
 
+/** Shows the loading indicator for as long as a request the user made is out ("提交中" for a save). */
+export async function whileLoading<T>(request: () => Promise<T>, title = '提交中'): Promise<T> {
+  showLoading(title)
+  try {
+    return await request()
+  } finally {
+    hideLoading()
+  }
+}
+
 /** A modal with "确定" and, unless showCancel is false, "取消"; the back key and a relaunch answer "取消" (the shell's dialog). */
 export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const previous = feedbackState.modal.resolve

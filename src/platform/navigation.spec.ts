@@ -163,6 +163,18 @@ describe('page timers', () => {
     expect(once).toHaveBeenCalledTimes(1)
   })
 
+  it('a poll starts no new run while its previous one is still out', async () => {
+    const { timers } = setup()
+    const answers: Array<() => void> = []
+    const poll = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)))
+    timers.every(1000, poll)
+    await vi.advanceTimersByTimeAsync(5500)
+    expect(poll).toHaveBeenCalledTimes(1)
+    answers[0]()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(poll).toHaveBeenCalledTimes(2)
+  })
+
   it('a show-bound delay is cancelled when another page covers it', async () => {
     const { timers } = setup()
     const start = vi.fn()

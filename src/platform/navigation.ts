@@ -422,7 +422,8 @@ export function definePageMethods(methods: Record<string, (...args: any[]) => an
  * Timers owned by the page instance.
  * - `after`: one-shot, cancelled when the page is closed
  * - `afterWhileShown`: one-shot, cancelled when the page is hidden or closed
- * - `every`: repeating poll, stopped on hide, on close and in the background
+ * - `every`: repeating poll, stopped on hide, on close and in the background; a poll that returns
+ *   a promise starts no new run while that one is still out (a slow server gets no pile of reads)
  */
 export function usePageTimers(page: PageInstance = usePage()) {
   function add(kind: { repeat: boolean; untilHide: boolean; poll: boolean }, ms: number, fn: () => void) {
@@ -440,7 +441,7 @@ export function usePageTimers(page: PageInstance = usePage()) {
   return {
     after: (ms: number, fn: () => void) => add({ repeat: false, untilHide: false, poll: false }, ms, fn),
     afterWhileShown: (ms: number, fn: () => void) => add({ repeat: false, untilHide: true, poll: false }, ms, fn),
-    every: (ms: number, fn: () => void) => add({ repeat: true, untilHide: true, poll: true }, ms, fn),
+    every: (ms: number, fn: () => unknown) => add({ repeat: true, untilHide: true, poll: true }, ms, oneRunAtATime(fn)),
     /** repeating, survives hide and background; ends when the page is closed (count-downs) */
     tick: (ms: number, fn: () => void) => add({ repeat: true, untilHide: false, poll: false }, ms, fn),
     cancel(rec: TimerRecord | null) {
@@ -453,6 +454,21 @@ export function usePageTimers(page: PageInstance = usePage()) {
 }
 
 export type PageTimers = ReturnType<typeof usePageTimers>
+
+/** Skips a run while the promise of the previous one is still out. */
+function oneRunAtATime(fn: () => unknown): () => void {
+  let out = false
+  return () => {
+    if (out) return
+    const run = fn()
+    if (!(run instanceof Promise)) return
+    out = true
+    run.then(
+      () => (out = false),
+      () => (out = false),
+    )
+  }
+}
 
 export function stopPullDownRefresh(page: PageInstance): void {
   page.refreshing.value = false

@@ -69,7 +69,7 @@ export function useCallUpPoll(page: PageInstance, timers: PageTimers, opts: { po
   /** Starts the poll anew; the first tick comes one interval after the start. */
   function deviceInfoTimer(): void {
     stopPoll()
-    refreshDeviceInterval = timers.every(opts.pollMs, () => void setzcCmd(false))
+    refreshDeviceInterval = timers.every(opts.pollMs, () => setzcCmd(false))
   }
 
   return { stopPoll, setzcCmd, deviceInfoTimer }

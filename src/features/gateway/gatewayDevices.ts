@@ -92,7 +92,7 @@ export function useDevicePoll({ page, timers, query, rows, load }: PollContext) 
 
   function start() {
     stop()
-    running = timers.every(POLL_MS, () => void tick())
+    running = timers.every(POLL_MS, tick)
   }
 
   return { start, stop }

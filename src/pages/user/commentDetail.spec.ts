@@ -6,6 +6,7 @@ import { startPageTest } from '@test/pageTest'
 import { tap } from '@test/pageActions'
 import { navigateBack, readPayload, toPayload, topPage } from '@/platform/navigation'
 import { comments } from '../../../sim/controllers/customerComment'
+import { feedbackState } from '@/platform/feedback'
 
 const LIST = '/api/CustomerComment/GetCommentList'
 const ADD = '/api/CustomerComment/AddComment'
@@ -120,6 +121,18 @@ describe('adding feedback', () => {
     await confirmDialog()
     await shell.settle(400)
     expect(cloud.callsTo(ADD)).toHaveLength(1)
+  })
+
+  it('shows "提交中" while the entry is being sent, and nothing after its answer', async () => {
+    await openFeedback()
+    cloud.sim.ctx.faults.set(ADD, { delay: 3000, times: 1 })
+    await shell.titleButton()
+    await typeInDialog('标题', '内容')
+    await confirmDialog()
+    expect(feedbackState.loading).toEqual({ visible: true, title: '提交中' })
+    await shell.settle(3100)
+    expect(feedbackState.loading.visible).toBe(false)
+    expect(shell.lastToast()).toBe('新增成功')
   })
 })
 

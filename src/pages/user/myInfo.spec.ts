@@ -6,6 +6,7 @@ import { startPageTest } from '@test/pageTest'
 import { fill, tap } from '@test/pageActions'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { storage, KEYS } from '@/platform/storage'
+import { feedbackState } from '@/platform/feedback'
 import { PLACEHOLDER_AVATAR } from '@/features/account/myInfo'
 import { storePicture, uploads } from '../../../sim/pictures'
 
@@ -73,7 +74,7 @@ describe('view mode', () => {
   it('shows a stored picture from imgurl + "/uploadfile/" with slashes', async () => {
     givePicture()
     await openProfile()
-    expect(shell.top().find('img.avatar').attributes('src')).toMatch(/^http:\/\/localhost(:\d+)?\/uploadfile\/avatar\/\d{4}\/\d+\.png$/)
+    expect(shell.top().find('img.avatar').attributes('src')).toMatch(/^http:\/\/localhost(:\d+)?\/uploadfile\/avatar\/\d{4}\/[0-9a-f]{32}\.png$/)
   })
 
   it.each([
@@ -142,6 +143,17 @@ describe('saving', () => {
     await save()
     await shell.settle(400)
     expect(cloud.callsTo(UPDATE)).toHaveLength(1)
+  })
+
+  it('shows "提交中" while the save is out, and nothing after its answer', async () => {
+    cloud.sim.ctx.faults.set(UPDATE, { delay: 3000, times: 1 })
+    await openProfile()
+    await edit()
+    await save()
+    expect(feedbackState.loading).toEqual({ visible: true, title: '提交中' })
+    await shell.settle(3100)
+    expect(feedbackState.loading.visible).toBe(false)
+    expect(shell.lastToast()).toBe('更新成功')
   })
 })
 

@@ -9,6 +9,8 @@ import { secureStorage } from '@/platform/secureStorage'
 import { SAVE_PWD_KEY } from '@/features/account/savedLogin'
 import { config } from '@/config'
 import { decodeBase64Utf8 } from '@/api/encoders'
+import { storage, KEYS } from '@/platform/storage'
+import { feedbackState } from '@/platform/feedback'
 
 const DEMO = { mobile: '13800000001', password: 'demo1234' }
 const SEND = '/api/CustomerCenter/SendUpdatePassWordSms'
@@ -160,5 +162,31 @@ describe('saving', () => {
     await typeForm(DEMO.password, 'fresh123')
     await shell.titleButton()
     expect(Object.keys(cloud.callsTo(UPDATE)[0].body)).toEqual(['mobile', 'old_password', 'new_password'])
+  })
+})
+
+describe('leaving the session', () => {
+  it('drops the token the phone held, in userInfo too, once the change is accepted', async () => {
+    await openPage()
+    await getCode()
+    await typeForm(DEMO.password, 'fresh123', lastCode())
+    await shell.titleButton()
+    expect(shell.lastToast()).toBe('修改成功')
+    expect(storage.get(KEYS.token) ?? '').toBe('')
+    expect(storage.get(KEYS.userInfo)).toEqual({ mobile: DEMO.mobile, token: '' })
+  })
+})
+
+describe('while the save is out', () => {
+  it('shows "提交中" until the answer comes, then the answer', async () => {
+    await openPage()
+    await getCode()
+    await typeForm(DEMO.password, 'fresh123', lastCode())
+    cloud.sim.ctx.faults.set(UPDATE, { delay: 3000, times: 1 })
+    await shell.titleButton()
+    expect(feedbackState.loading).toEqual({ visible: true, title: '提交中' })
+    await shell.settle(3100)
+    expect(feedbackState.loading.visible).toBe(false)
+    expect(shell.lastToast()).toBe('修改成功')
   })
 })

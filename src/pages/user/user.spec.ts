@@ -60,7 +60,7 @@ describe('header and rows', () => {
     await openMyTab()
     expect(shell.top().find('.header-name').text()).toBe('演示用户')
     expect(shell.top().find('.header-mobile').text()).toBe(DEMO)
-    expect(shell.top().find('.header-avatar').attributes('src')).toMatch(/\/uploadfile\/avatar\/\d{4}\/\d+\.png$/)
+    expect(shell.top().find('.header-avatar').attributes('src')).toMatch(/\/uploadfile\/avatar\/\d{4}\/[0-9a-f]{32}\.png$/)
     await shell.top().find('.my-header').trigger('click')
     await shell.settle()
     expect(topPage()!.route).toBe('pages/user/myInfo')
