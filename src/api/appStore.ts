@@ -21,7 +21,7 @@ export interface UpgradeRecord {
 
 export const NO_UPGRADE = '无需升级'
 
-export function SoftwareUpdate(body: SoftwareUpdateBody): Promise<ApiResult<UpgradeRecord | string | null>> {
+export function softwareUpdate(body: SoftwareUpdateBody): Promise<ApiResult<UpgradeRecord | string | null>> {
   const { appSysNo, platform, versionCode } = body
   return services.httpTokenRequest(api('SoftwareUpdate'), { appSysNo, platform, versionCode })
 }

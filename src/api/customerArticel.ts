@@ -16,6 +16,6 @@ export interface ArticleListQuery extends PageQuery {
   dict_sysno: string
 }
 
-export function GetArticleList(query: ArticleListQuery): Promise<ApiResult<PageResult<Article>>> {
+export function getArticleList(query: ArticleListQuery): Promise<ApiResult<PageResult<Article>>> {
   return services.httpTokenRequest(api('GetArticleList'), { ...query })
 }

@@ -79,28 +79,28 @@ export interface FloorAdd {
 
 export type FloorMove = 'up' | 'down'
 
-export const GetBuildingList = (query: BuildingListQuery): Promise<ApiResult<PageResult<Building>>> =>
+export const getBuildingList = (query: BuildingListQuery): Promise<ApiResult<PageResult<Building>>> =>
   services.httpTokenRequest(api('GetBuildingList'), { ...query })
 
-export const GetSingleBuilding = (sysno: string): Promise<ApiResult<Building>> => services.httpNoData(api('GetSingleBuilding', 'get'), sysno)
+export const getSingleBuilding = (sysno: string): Promise<ApiResult<Building>> => services.httpNoData(api('GetSingleBuilding', 'get'), sysno)
 
-export const AddBuilding = (body: BuildingAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuilding'), { ...body })
+export const addBuilding = (body: BuildingAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuilding'), { ...body })
 
-export const UpdateBuilding = (body: BuildingUpdate): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuilding', 'put'), { ...body })
+export const updateBuilding = (body: BuildingUpdate): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuilding', 'put'), { ...body })
 
-export const DeleteBuilding = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuilding', 'delete'), sysno)
+export const deleteBuilding = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuilding', 'delete'), sysno)
 
-export const GetBuildingFloorList = (query: Partial<FloorListQuery> & PageQuery): Promise<ApiResult<PageResult<BuildingFloor>>> =>
+export const getBuildingFloorList = (query: Partial<FloorListQuery> & PageQuery): Promise<ApiResult<PageResult<BuildingFloor>>> =>
   services.httpTokenRequest(api('GetBuildingFloorList'), { ...query })
 
-export const GetSingleBuildingFloor = (sysno: string): Promise<ApiResult<BuildingFloor>> => services.httpNoData(api('GetSingleBuildingFloor', 'get'), sysno)
+export const getSingleBuildingFloor = (sysno: string): Promise<ApiResult<BuildingFloor>> => services.httpNoData(api('GetSingleBuildingFloor', 'get'), sysno)
 
-export const AddBuildingFloor = (body: FloorAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuildingFloor'), { ...body })
+export const addBuildingFloor = (body: FloorAdd): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddBuildingFloor'), { ...body })
 
 /** The floor as it was read, with the edited name and remark. */
-export const UpdateBuildingFloor = (floor: BuildingFloor): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuildingFloor', 'put'), { ...floor })
+export const updateBuildingFloor = (floor: BuildingFloor): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('UpdateBuildingFloor', 'put'), { ...floor })
 
-export const UpdateBuildingFloorSortNo = (body: { sysno: string; sort_no_type: FloorMove }): Promise<ApiResult<unknown>> =>
+export const updateBuildingFloorSortNo = (body: { sysno: string; sort_no_type: FloorMove }): Promise<ApiResult<unknown>> =>
   services.httpTokenRequest(api('UpdateBuildingFloorSortNo'), { ...body })
 
-export const DeleteBuildingFloor = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuildingFloor', 'delete'), sysno)
+export const deleteBuildingFloor = (sysno: string): Promise<ApiResult<unknown>> => services.httpNoData(api('DeleteBuildingFloor', 'delete'), sysno)

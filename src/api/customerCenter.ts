@@ -31,12 +31,12 @@ export interface LoginBySmsBody extends LoginDeviceInfo {
   validate_code: string
 }
 
-export function SendLoginSms(body: SendLoginSmsBody): Promise<ApiResult<null>> {
+export function sendLoginSms(body: SendLoginSmsBody): Promise<ApiResult<null>> {
   return services.httpRequest(api('SendLoginSms'), { mobile: body.mobile })
 }
 
 /** 200: data is the session token; 201: a phone the server has not seen, log in by SMS. */
-export function LoginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
+export function loginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
   const { mobile, password, client_id, platform, device_token, version, app_type } = body
   return services.httpRequest(
     api('LoginByPass'),
@@ -44,7 +44,7 @@ export function LoginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
   )
 }
 
-export function LoginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
+export function loginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
   const { mobile, validate_code, client_id, platform, device_token, version } = body
   return services.httpRequest(
     api('LoginBySms'),
@@ -54,14 +54,14 @@ export function LoginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
 
 // ---- the user's own record ----
 
-export function MyInfo(): Promise<ApiResult<MyInfoRecord>> {
+export function myInfo(): Promise<ApiResult<MyInfoRecord>> {
   return services.httpTokenRequest(api('MyInfo'))
 }
 
 // ---- picture store ----
 
 /** Removes an uploaded picture by its record id. */
-export function DeleteFiles(fileSysno: string): Promise<ApiResult<null>> {
+export function deleteFiles(fileSysno: string): Promise<ApiResult<null>> {
   return services.httpNoData(api('DeleteFiles', 'delete'), fileSysno)
 }
 
@@ -124,66 +124,66 @@ export interface UpdateCustomerBody {
 }
 
 
-export function SendRegisterSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
+export function sendRegisterSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
   return services.httpRequest(api('SendRegisterSms'), { mobile: body.mobile, app_type: body.app_type })
 }
 
-export function ValidateRegisterSms(body: SmsCodeBody): Promise<ApiResult<null>> {
+export function validateRegisterSms(body: SmsCodeBody): Promise<ApiResult<null>> {
   return services.httpRequest(api('ValidateRegisterSms'), { validate_code: body.validate_code, mobile: body.mobile })
 }
 
-export function Register(body: RegisterBody): Promise<ApiResult<null>> {
+export function register(body: RegisterBody): Promise<ApiResult<null>> {
   const { name, validate_code, mobile, app_type, password, email, remark, serial_no } = body
   return services.httpRequest(api('Register'), { name, validate_code, mobile, app_type, password, email, remark, serial_no })
 }
 
-export function SendFindPassWordSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
+export function sendFindPassWordSms(body: { mobile: string; app_type: number }): Promise<ApiResult<null>> {
   return services.httpRequest(api('SendFindPassWordSms'), { mobile: body.mobile, app_type: body.app_type })
 }
 
-export function ValidateFindPassWordSms(body: SmsCodeBody): Promise<ApiResult<null>> {
+export function validateFindPassWordSms(body: SmsCodeBody): Promise<ApiResult<null>> {
   return services.httpRequest(api('ValidateFindPassWordSms'), { validate_code: body.validate_code, mobile: body.mobile })
 }
 
-export function FindPassWord(body: FindPassWordBody): Promise<ApiResult<null>> {
+export function findPassWord(body: FindPassWordBody): Promise<ApiResult<null>> {
   const { validate_code, mobile, password } = body
   return services.httpRequest(api('FindPassWord', 'put'), { validate_code, mobile, password })
 }
 
-export function SendUpdatePassWordSms(body: { mobile: string }): Promise<ApiResult<null>> {
+export function sendUpdatePassWordSms(body: { mobile: string }): Promise<ApiResult<null>> {
   return services.httpRequest(api('SendUpdatePassWordSms'), { mobile: body.mobile })
 }
 
-export function UpdatePassWord(body: UpdatePassWordBody): Promise<ApiResult<null>> {
+export function updatePassWord(body: UpdatePassWordBody): Promise<ApiResult<null>> {
   const { mobile, validate_code, old_password, new_password } = body
   return services.httpTokenRequest(api('UpdatePassWord', 'put'), { mobile, validate_code, old_password, new_password })
 }
 
-export function SendTransformSms(body: { mobile: string; type: number }): Promise<ApiResult<null>> {
+export function sendTransformSms(body: { mobile: string; type: number }): Promise<ApiResult<null>> {
   return services.httpRequest(api('SendTransformSms'), { mobile: body.mobile, type: body.type })
 }
 
-export function TransformUsername(body: TransformUsernameBody): Promise<ApiResult<null>> {
+export function transformUsername(body: TransformUsernameBody): Promise<ApiResult<null>> {
   const { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code } = body
   return services.httpTokenRequest(api('TransformUsername'), { validate_code, old_mobile, new_mobile, is_show_code, target_validate_code })
 }
 
-export function UpdateCustomer(body: UpdateCustomerBody): Promise<ApiResult<null>> {
+export function updateCustomer(body: UpdateCustomerBody): Promise<ApiResult<null>> {
   const { email, name, remark, serial_no, category_name1, category_name2, head_img } = body
   return services.httpTokenRequest(api('UpdateCustomer', 'put'), { email, name, remark, serial_no, category_name1, category_name2, head_img })
 }
 
 /** Ends the session; the body is an empty text. */
-export function LoginOut(): Promise<ApiResult<null>> {
+export function loginOut(): Promise<ApiResult<null>> {
   return services.httpTokenRequest(api('LoginOut'), '')
 }
 
 /** Deletes the logged-in account; `sysno` is that account's own id. */
-export function DeleteCustomer(body: { sysno: string | undefined }): Promise<ApiResult<null>> {
+export function deleteCustomer(body: { sysno: string | undefined }): Promise<ApiResult<null>> {
   return services.httpTokenRequest(api('DeleteCustomer'), { sysno: body.sysno })
 }
 
 /** Finds the user whose account has that mobile number; data null when none has. */
-export function GetSingleCustomer(body: { mobile: string }): Promise<ApiResult<CustomerView | null>> {
+export function getSingleCustomer(body: { mobile: string }): Promise<ApiResult<CustomerView | null>> {
   return services.httpTokenRequest(api('GetSingleCustomer'), { mobile: body.mobile })
 }

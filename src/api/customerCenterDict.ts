@@ -28,7 +28,7 @@ export const buildingTypesQuery = (project_sysno: string): DictQuery => ({ pageI
 /** Every project type. */
 export const projectTypesQuery = (): DictQuery => ({ pageIndex: 1, pageSize: 999999, dict_type_sysno: '2', title: '', remark: '', is_enable: null })
 
-export const GetDictList = (query: DictQuery): Promise<ApiResult<PageResult<DictEntry>>> =>
+export const getDictList = (query: DictQuery): Promise<ApiResult<PageResult<DictEntry>>> =>
   services.httpTokenRequest(api('GetDictList'), { ...query })
 
 /** Picker choices of the entries, in the server's order. */

@@ -21,7 +21,7 @@ export interface CommentListQuery {
   sort: string
 }
 
-export function GetCommentList(query: CommentListQuery): Promise<ApiResult<PageResult<Comment>>> {
+export function getCommentList(query: CommentListQuery): Promise<ApiResult<PageResult<Comment>>> {
   const { pageIndex, pageSize, title, content, orderBy, sort } = query
   return services.httpTokenRequest(
     api('GetCommentList'),
@@ -29,6 +29,6 @@ export function GetCommentList(query: CommentListQuery): Promise<ApiResult<PageR
   )
 }
 
-export function AddComment(body: { title: string; content: string }): Promise<ApiResult<null>> {
+export function addComment(body: { title: string; content: string }): Promise<ApiResult<null>> {
   return services.httpTokenRequest(api('AddComment'), { title: body.title, content: body.content })
 }

@@ -63,30 +63,30 @@ export interface ProjectBatch {
   list: string[]
 }
 
-export function GetProjectList(query: ProjectListQuery): Promise<ApiResult<PageResult<Project>>> {
+export function getProjectList(query: ProjectListQuery): Promise<ApiResult<PageResult<Project>>> {
   return services.httpTokenRequest(api('GetProjectList'), { ...query })
 }
 
-export function GetSingleProject(sysno: string): Promise<ApiResult<Project>> {
+export function getSingleProject(sysno: string): Promise<ApiResult<Project>> {
   return services.httpNoData(api('GetSingleProject', 'get'), sysno)
 }
 
-export function AddProject(body: ProjectFields): Promise<ApiResult<unknown>> {
+export function addProject(body: ProjectFields): Promise<ApiResult<unknown>> {
   return services.httpTokenRequest(api('AddProject'), { ...body })
 }
 
-export function UpdateProject(body: { sysno: string } & ProjectFields): Promise<ApiResult<unknown>> {
+export function updateProject(body: { sysno: string } & ProjectFields): Promise<ApiResult<unknown>> {
   return services.httpTokenRequest(api('UpdateProject', 'put'), { ...body })
 }
 
-export function DeleteProject(sysno: string): Promise<ApiResult<unknown>> {
+export function deleteProject(sysno: string): Promise<ApiResult<unknown>> {
   return services.httpNoData(api('DeleteProject', 'delete'), sysno)
 }
 
-export function ShareProjectList(body: ProjectBatch & { is_control: 0 | 1 }): Promise<ApiResult<unknown>> {
+export function shareProjectList(body: ProjectBatch & { is_control: 0 | 1 }): Promise<ApiResult<unknown>> {
   return services.httpTokenRequest(api('ShareProjectList'), { ...body })
 }
 
-export function TransferProjectList(body: ProjectBatch): Promise<ApiResult<unknown>> {
+export function transferProjectList(body: ProjectBatch): Promise<ApiResult<unknown>> {
   return services.httpTokenRequest(api('TransferProjectList'), { ...body })
 }

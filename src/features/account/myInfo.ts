@@ -1,6 +1,6 @@
 // The user's own record as the pages read it: one request, the level-name defaults,
 // the avatar path with slashes.
-import { MyInfo } from '@/api/customerCenter'
+import { myInfo } from '@/api/customerCenter'
 import type { MyInfo as MyInfoRecord } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 
@@ -29,7 +29,7 @@ export function withLevelDefaults(record: MyInfoRecord, levels: LevelDefaults): 
  */
 export async function readMyInfo(levels: LevelDefaults): Promise<MyInfoRecord | null> {
   try {
-    const res = await MyInfo()
+    const res = await myInfo()
     if (res.statusCode !== 200) {
       showToast(res.message)
       return null

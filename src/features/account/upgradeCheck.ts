@@ -1,6 +1,6 @@
 // The upgrade check: asks the store whether this installation has a newer version.
 import { nextTick, ref, useTemplateRef } from 'vue'
-import { SoftwareUpdate, NO_UPGRADE, type UpgradeRecord } from '@/api/appStore'
+import { softwareUpdate, NO_UPGRADE, type UpgradeRecord } from '@/api/appStore'
 import { config } from '@/config'
 import { getSystemInfo, getVersionCode } from '@/platform/systemInfo'
 import type { UpgradeKind } from '@/platform/upgrade'
@@ -37,7 +37,7 @@ export async function checkUpgrade(stillWanted: () => boolean = () => true): Pro
   try {
     const versionCode = await getVersionCode()
     if (!stillWanted()) return { kind: 'none' }
-    const res = await SoftwareUpdate({ appSysNo: config.APP.upgradeType[config.APP.type], platform: getSystemInfo().platform, versionCode })
+    const res = await softwareUpdate({ appSysNo: config.APP.upgradeType[config.APP.type], platform: getSystemInfo().platform, versionCode })
     if (res.statusCode !== 200) return { kind: 'none' }
     if (res.data === NO_UPGRADE) return { kind: 'latest' }
     const offer = offerOf(res.data)

@@ -2,8 +2,8 @@
 // names of its two levels. A choice is compared by its key: two buildings may share a name.
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { GetProjectList, GetSingleProject } from '@/api/customerProject'
-import { GetBuildingFloorList, GetBuildingList } from '@/api/customerBuilding'
+import { getProjectList, getSingleProject } from '@/api/customerProject'
+import { getBuildingFloorList, getBuildingList } from '@/api/customerBuilding'
 import type { ApiResult, PageResult } from '@/api/types'
 
 export interface SitePlacement {
@@ -51,7 +51,7 @@ export function useSitePickers(model: SitePlacement) {
   /** The chosen project's level names, else the defaults; a refused read leaves them as they are. */
   async function readLevels(projectSysno: string | undefined): Promise<void> {
     if (!projectSysno) return void Object.assign(levels, DEFAULT_LEVELS)
-    const res = await GetSingleProject(projectSysno)
+    const res = await getSingleProject(projectSysno)
     if (res.statusCode !== 200) return
     levels.category_name1 = res.data?.category_name1 || DEFAULT_LEVELS.category_name1
     levels.category_name2 = res.data?.category_name2 || DEFAULT_LEVELS.category_name2
@@ -59,7 +59,7 @@ export function useSitePickers(model: SitePlacement) {
 
   async function openProject(): Promise<void> {
     projectList.value = []
-    const rows = rowsOf(await GetProjectList({ pageIndex: 1, pageSize: ALL, project_no: '', name: '', dict_sysno: '', remark: '' }))
+    const rows = rowsOf(await getProjectList({ pageIndex: 1, pageSize: ALL, project_no: '', name: '', dict_sysno: '', remark: '' }))
     if (!rows) return
     projectList.value = options(rows)
     if (rows.length) projectShow.value = true
@@ -76,7 +76,7 @@ export function useSitePickers(model: SitePlacement) {
     buildingList.value = []
     const project = model.project_sysno ?? ''
     const rows = rowsOf(
-      await GetBuildingList({
+      await getBuildingList({
         pageIndex: 1, pageSize: ALL, is_bind_project: project ? true : null, project_sysno: project,
         customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '',
       }),
@@ -96,7 +96,7 @@ export function useSitePickers(model: SitePlacement) {
   async function openFloor(): Promise<void> {
     if (!model.building_sysno) return showToast('请先选择' + levels.category_name1, { icon: 'error' })
     buildingFloorList.value = []
-    const rows = rowsOf(await GetBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
+    const rows = rowsOf(await getBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
     if (!rows) return
     buildingFloorList.value = options(rows)
     if (rows.length) buildingFloorShow.value = true

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { KEYS, storage } from '@/platform/storage'
-import { GetSingleCustomer, type CustomerView } from '@/api/customerCenter'
+import { getSingleCustomer, type CustomerView } from '@/api/customerCenter'
 import type { LoginSession } from '@/api/types'
 
 export function useUserSearch(ownNumberMessage: string) {
@@ -20,7 +20,7 @@ export function useUserSearch(ownNumberMessage: string) {
     const mine = session ? String(session.mobile ?? '').trim() : ''
     if (mine && state.model1.mobile.trim() === mine) return showToast(ownNumberMessage)
     try {
-      const res = await GetSingleCustomer({ mobile: state.model1.mobile })
+      const res = await getSingleCustomer({ mobile: state.model1.mobile })
       if (res.statusCode !== 200) return showToast(res.message)
       state.searchUserData = res.data && res.data.sysno ? res.data : null
       state.searchek = true

@@ -5,8 +5,8 @@
 // cards and the binding always belong to the tabs shown; tab positions kept from an earlier visit
 // are brought within the tabs read again.
 import { computed, reactive, ref } from 'vue'
-import { GetSingleProject, type Project } from '@/api/customerProject'
-import { GetBuildingFloorList, GetBuildingList, type Building, type BuildingFloor, type BuildingListQuery, type FloorListQuery } from '@/api/customerBuilding'
+import { getSingleProject as getSingleProjectRequest, type Project } from '@/api/customerProject'
+import { getBuildingFloorList, getBuildingList as getBuildingListRequest, type Building, type BuildingFloor, type BuildingListQuery, type FloorListQuery } from '@/api/customerBuilding'
 import { getGatewayList as readGateways, type Gateway, type GatewayListQuery } from '@/api/customerGateway'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { LEVEL2_DEFAULT, level1Label, level2Label } from './levels'
@@ -70,7 +70,7 @@ export function useProjectDetail() {
 
   async function getFloorList(): Promise<void> {
     const wanted = floorsReply.ask()
-    const data = await read(() => GetBuildingFloorList({ ...floorQuery }), wanted)
+    const data = await read(() => getBuildingFloorList({ ...floorQuery }), wanted)
     if (!data) return
     floors.value = Array.isArray(data.dataSource) ? data.dataSource : []
     if (!floors.value.length) {
@@ -89,7 +89,7 @@ export function useProjectDetail() {
   }
 
   async function getBuildingList(): Promise<void> {
-    const data = await read(() => GetBuildingList({ ...buildingQuery }), () => true)
+    const data = await read(() => getBuildingListRequest({ ...buildingQuery }), () => true)
     if (!data) return
     buildingsRead.value = true
     buildings.value = Array.isArray(data.dataSource) ? data.dataSource : []
@@ -111,7 +111,7 @@ export function useProjectDetail() {
     showLoading('加载中')
     let data: Project | undefined
     try {
-      data = await read(() => GetSingleProject(sysno), () => true)
+      data = await read(() => getSingleProjectRequest(sysno), () => true)
     } finally {
       // hidden on any answer, refused or not
       hideLoading()

@@ -1,6 +1,6 @@
 // What the project add and edit pages share: the type picker, the rules, and the map opened for
 // the project's place.
-import { GetDictList, dictChoices, projectTypesQuery } from '@/api/customerCenterDict'
+import { getDictList, dictChoices, projectTypesQuery } from '@/api/customerCenterDict'
 import { navigateTo, toPayload } from '@/platform/navigation'
 import { premissionCheck } from '@/platform/permissions'
 import type { Degrees } from '@/api/customerProject'
@@ -14,7 +14,7 @@ export interface PickedPlace {
 
 /** The project types, read each time the picker opens. */
 export function useProjectTypes() {
-  return useChoicePicker({ load: () => GetDictList(projectTypesQuery()), toChoice: (d) => dictChoices([d])[0] })
+  return useChoicePicker({ load: () => getDictList(projectTypesQuery()), toChoice: (d) => dictChoices([d])[0] })
 }
 
 /** Opens the location picker after the location permission is granted; with a place, on it. */

@@ -1,12 +1,12 @@
 // The pickers of the building forms: the user's projects, and the building types of a project.
-import { GetProjectList } from '@/api/customerProject'
-import { GetDictList, buildingTypesQuery, dictChoices } from '@/api/customerCenterDict'
+import { getProjectList } from '@/api/customerProject'
+import { getDictList, buildingTypesQuery, dictChoices } from '@/api/customerCenterDict'
 import { useChoicePicker } from './choicePicker'
 
 /** Every project of the user, own and shared, with its level-1 name kept beside the choice. */
 export function useProjectPicker(pageSize: number, extra: Record<string, string> = {}, openEmpty = true) {
   return useChoicePicker({
-    load: () => GetProjectList({ pageIndex: 1, pageSize, project_no: '', name: '', dict_sysno: '', remark: '', ...extra }),
+    load: () => getProjectList({ pageIndex: 1, pageSize, project_no: '', name: '', dict_sysno: '', remark: '', ...extra }),
     toChoice: (p) => ({ value: p.sysno, label: p.name, category_name1: p.category_name1 ?? '' }),
     openEmpty,
   })
@@ -14,5 +14,5 @@ export function useProjectPicker(pageSize: number, extra: Record<string, string>
 
 /** The building types of the project named when the picker opens. */
 export function useBuildingTypePicker(project: () => string) {
-  return useChoicePicker({ load: () => GetDictList(buildingTypesQuery(project())), toChoice: (d) => dictChoices([d])[0] })
+  return useChoicePicker({ load: () => getDictList(buildingTypesQuery(project())), toChoice: (d) => dictChoices([d])[0] })
 }

@@ -1,6 +1,6 @@
 // The other user of a project share or transfer, found by mobile number; never the user themself.
 import { ref } from 'vue'
-import { GetSingleCustomer, type CustomerView } from '@/api/customerCenter'
+import { getSingleCustomer, type CustomerView } from '@/api/customerCenter'
 import type { LoginSession } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { storage, KEYS } from '@/platform/storage'
@@ -23,7 +23,7 @@ export function useUserSearch(ownNumberRefusal: string) {
   const searchUser = singleFlight(async () => {
     const session = storage.get<LoginSession>(KEYS.userInfo)
     if (session && mobile.value === session.mobile) return showToast(ownNumberRefusal)
-    const res = await GetSingleCustomer({ mobile: mobile.value })
+    const res = await getSingleCustomer({ mobile: mobile.value })
     // a refused search keeps the user found before
     if (res.statusCode !== 200) return showToast(res.message)
     found.value = res.data ?? null

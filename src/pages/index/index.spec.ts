@@ -63,7 +63,7 @@ describe('header', () => {
     expect(shell.text()).not.toContain('NaN')
   })
 
-  it('a refused MyInfo shows the message and keeps the counters', async () => {
+  it('a refused myInfo shows the message and keeps the counters', async () => {
     await openHome()
     const before = counters()
     cloud.sim.ctx.faults.set(MY_INFO, { code: 500, message: '用户信息读取失败', times: 1 })
@@ -231,7 +231,7 @@ describe('project list', () => {
 })
 
 describe('pull-down', () => {
-  it('reads MyInfo and page 1 without the ring and stops once the list reply is in', async () => {
+  it('reads myInfo and page 1 without the ring and stops once the list reply is in', async () => {
     await openHome()
     await reachBottom()
     const myInfoReads = cloud.callsTo(MY_INFO).length

@@ -94,7 +94,7 @@ describe('header and rows', () => {
     expect(topPage()!.query).toEqual(query)
   })
 
-  it('a refused MyInfo shows the message and keeps the header', async () => {
+  it('a refused myInfo shows the message and keeps the header', async () => {
     await openMyTab()
     cloud.sim.ctx.faults.set(MY_INFO, { code: 500, message: '读取失败', times: 1 })
     await shell.open('/pages/user/setup')
@@ -275,7 +275,7 @@ describe('account deletion', () => {
     expect(topPage()!.route).toBe('pages/login/login')
   })
 
-  it('before any MyInfo reply it sends no sysno and shows the refusal', async () => {
+  it('before any myInfo reply it sends no sysno and shows the refusal', async () => {
     cloud.sim.ctx.faults.set(MY_INFO, { code: 500, message: '读取失败', times: 1 })
     await openMyTab()
     await tapText(shell, '注销账号')
@@ -295,7 +295,7 @@ describe('account deletion', () => {
 })
 
 describe('data menu', () => {
-  it('reads MyInfo on every show and opens the four list pages', async () => {
+  it('reads myInfo on every show and opens the four list pages', async () => {
     await shell.relaunch('/pages/user/user')
     await shell.open('/pages/user/setup')
     await shell.settle(20)
