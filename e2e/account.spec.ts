@@ -86,6 +86,29 @@ test.describe('without a session', () => {
 })
 
 test.describe('my account', () => {
+  test('a long name and serial number end in an ellipsis on the home greeting and the profile', async ({ page, cloud, request }) => {
+    const token = await cloud.login()
+    const t = String(Date.now())
+    const name = '配电运维中心值班工程师'.repeat(2)
+    const serial = 'SN-' + '0123456789'.repeat(4)
+    const saved = await request.put('/api/CustomerCenter/UpdateCustomer', {
+      headers: { SYSTOKEN: Buffer.from(t + token + t).toString('base64') },
+      data: { name: name.slice(0, 20), email: '', remark: '', serial_no: serial, category_name1: '', category_name2: '', head_img: '' },
+    })
+    expect((await saved.json()).statusCode).toBe(200)
+    await startApp(page, token)
+    const clamped = async (locator: ReturnType<Page['locator']>) => {
+      await expect(locator).toBeVisible()
+      return locator.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')
+    }
+    expect(await clamped(home(page).locator('.hello'))).toBe(true)
+    await expect(home(page).locator('.header-picture')).toBeInViewport()
+    await openMyTab(page)
+    await myTab(page).locator('.header-text').click()
+    const serialValue = profile(page).locator('.record-row', { hasText: '标识码' }).locator('.van-cell__value')
+    expect(await clamped(serialValue)).toBe(true)
+  })
+
   test('change the avatar from a file, see it from /uploadfile/, then remove it and save', async ({ loggedIn: page }) => {
     await openMyTab(page)
     await myTab(page).locator('.my-header').click()
