@@ -1,6 +1,7 @@
 // Journeys of the alarm, statistics and log pages against the simulated cloud: a raised alarm pushed,
 // tapped and processed with a picture; the statistics tab's chart and totals against the cloud's own
 // figures; a switching done on a device's page found in the log with its operator.
+import { CONTROL_HEADER } from '../sim/controls'
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topPage } from './fixtures'
@@ -28,7 +29,7 @@ test.describe('alarms', () => {
 
   test('a raised alarm is pushed, opens the alarm list when tapped, and is sent for repair with a picture', async ({ loggedIn: page, request }) => {
     await page.getByRole('button', { name: '取消' }).click()
-    const raised = await (await request.post('/__sim/alarm', { data: { device_sysno: 'd104', kind: 'leakage', info: '漏电流50mA，超过阈值30mA' } })).json()
+    const raised = await (await request.post('/__sim/alarm', { headers: CONTROL_HEADER, data: { device_sysno: 'd104', kind: 'leakage', info: '漏电流50mA，超过阈值30mA' } })).json()
     expect(raised.delivered).toBeGreaterThan(0)
     const banner = page.locator('.push-banner', { hasText: '报警通知' })
     await expect(banner).toContainText('4#插座回路 漏电报警')

@@ -1,6 +1,7 @@
 // Journeys of the scenario tab: grouping timed tasks of both schedule shapes made through the tree
 // selector and run by the cloud's clock, a grouping task made through the group selector and run
 // from the tab, and a timed task deleted with the progress ring.
+import { CONTROL_HEADER } from '../sim/controls'
 import { test, expect } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
@@ -19,7 +20,7 @@ async function rest(request: APIRequestContext, token: string, method: 'post' | 
 }
 
 async function advanceClock(request: APIRequestContext, minutes: number) {
-  await request.post('/__sim/clock', { data: { advance_minutes: minutes } })
+  await request.post('/__sim/clock', { headers: CONTROL_HEADER, data: { advance_minutes: minutes } })
 }
 
 async function openTab(page: Page) {
