@@ -61,6 +61,13 @@ describe('session header', () => {
     expect((await withHeader(encode(timeWrapped(token, Date.now() + offset)))).statusCode).toBe(statusCode)
   })
 
+  it('takes a current header after the cloud\'s calendar was moved a day and more forward', async () => {
+    const state = client.sim.ctx.state()
+    const start = state.now()
+    state.now = () => start + 25 * 60 * MINUTE
+    expect((await withHeader(encode(timeWrapped(token, Date.now())))).statusCode).toBe(200)
+  })
+
   it('takes a header whose time is in seconds', async () => {
     const seconds = String(Math.floor(Date.now() / 1000))
     expect((await withHeader(encode(seconds + token + seconds))).statusCode).toBe(200)

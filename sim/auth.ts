@@ -67,7 +67,9 @@ export function requireSession(state: () => SimState, clockWindowMs = HEADER_CLO
   return async (c, next) => {
     const s = state()
     const wrapped = wrappedFromHeader(c.req.header('SYSTOKEN'))
-    const fresh = wrapped !== null && Math.abs(wrapped.time - s.now()) <= clockWindowMs
+    // against the host's own clock, which a phone's agrees with: the test control that moves the
+    // cloud's calendar forward (timed runs) moves no phone's clock
+    const fresh = wrapped !== null && Math.abs(wrapped.time - Date.now()) <= clockWindowMs
     const session = fresh && wrapped.secret ? s.sessions.use(wrapped.secret, s.now()) : undefined
     const customer = session ? s.tables.customers.find((u) => u.sysno === session.customer_sysno && !u.deleted) : undefined
     if (!session || !customer) {
