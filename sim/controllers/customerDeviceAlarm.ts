@@ -5,6 +5,7 @@ import { alarms, buildingFloors, buildings, canControl, projects, serverTime, ty
 import { deviceReports, deviceView, devicesVisibleTo, gatewayOf, processStateTitle, simDevices, type SimDevice } from '../deviceModel'
 import { uploads } from '../pictures'
 import { nextId, type Customer, type SimState } from '../store'
+import { listOf, optional } from '../validate'
 
 /** The user's alarms joined with their device, gateway and product. */
 function alarmsVisibleTo(s: SimState, user: Customer) {
@@ -155,7 +156,17 @@ export const customerDeviceAlarm: Controller = {
     r.post('/ProcessDevicesAlarm', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c)
+      const q = await body(c, {
+        list_sysno: listOf('id'),
+        process_state: 'scalar?',
+        process_result: 'string?',
+        process_remark: 'string?',
+        business_type: 'number?',
+        guarantee_date: 'string?',
+        guarantee_describe: 'string?',
+        remarks: 'string?',
+        list_file_sysno: optional(listOf('id')),
+      })
       const visible = new Set(alarmsVisibleTo(s, user).map((a) => a.sysno))
       const keys = Array.isArray(q.list_sysno) ? q.list_sysno.map(String) : []
       const targets = alarms(s).filter((a) => keys.includes(a.sysno) && visible.has(a.sysno))
@@ -190,7 +201,7 @@ export const customerDeviceAlarm: Controller = {
   root(app, ctx) {
     // test control: a device raises an alarm and the running apps get the push
     app.post('/__sim/alarm', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { device_sysno: 'string', kind: 'string?', info: 'string?', level: 'number?', client_id: 'string?' })
       const s = ctx.state()
       const device = simDevices(s).find((d) => d.sysno === q.device_sysno)
       if (!device) return c.json({ ok: false, message: 'no such device' }, 404)
