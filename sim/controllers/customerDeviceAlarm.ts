@@ -5,7 +5,7 @@ import { alarms, buildingFloors, buildings, canControl, projects, serverTime, ty
 import { deviceReports, deviceView, devicesVisibleTo, gatewayOf, processStateTitle, simDevices, type SimDevice } from '../deviceModel'
 import { uploads } from '../pictures'
 import { nextId, type Customer, type SimState } from '../store'
-import { listOf, optional } from '../validate'
+import { ALARM_PROCESSING } from './customerDeviceAlarmAi'
 
 /** The user's alarms joined with their device, gateway and product. */
 function alarmsVisibleTo(s: SimState, user: Customer) {
@@ -156,17 +156,7 @@ export const customerDeviceAlarm: Controller = {
     r.post('/ProcessDevicesAlarm', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, {
-        list_sysno: listOf('id'),
-        process_state: 'scalar?',
-        process_result: 'string?',
-        process_remark: 'string?',
-        business_type: 'number?',
-        guarantee_date: 'string?',
-        guarantee_describe: 'string?',
-        remarks: 'string?',
-        list_file_sysno: optional(listOf('id')),
-      })
+      const q = await body(c, ALARM_PROCESSING)
       const visible = new Set(alarmsVisibleTo(s, user).map((a) => a.sysno))
       const keys = Array.isArray(q.list_sysno) ? q.list_sysno.map(String) : []
       const targets = alarms(s).filter((a) => keys.includes(a.sysno) && visible.has(a.sysno))

@@ -10,6 +10,19 @@ import type { Customer, SimState } from '../store'
 
 const AI_PRODUCTS = ['p-ai1', 'p-ai3']
 export const MAX_REPAIR_PICTURES = 9
+
+/** The body of a processing request, of every alarm kind: process, ignore or repair. */
+export const ALARM_PROCESSING = {
+  list_sysno: listOf('id'),
+  process_state: 'scalar?',
+  process_result: 'string?',
+  process_remark: 'string?',
+  business_type: 'number?',
+  guarantee_date: 'string?',
+  guarantee_describe: 'string?',
+  remarks: 'string?',
+  list_file_sysno: optional(listOf('id')),
+} as const
 const STATES = { processed: 1, ignored: 2, repair: 3 } as const
 const BUSINESS_TYPES = [0, 1, 2]
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/
@@ -67,17 +80,7 @@ export const customerDeviceAlarmAi: Controller = {
     r.post('/ProcessAiDevicesAlarm', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, {
-        list_sysno: listOf('id'),
-        process_state: 'scalar?',
-        process_result: 'string?',
-        process_remark: 'string?',
-        business_type: 'number?',
-        guarantee_date: 'string?',
-        guarantee_describe: 'string?',
-        remarks: 'string?',
-        list_file_sysno: optional(listOf('id')),
-      })
+      const q = await body(c, ALARM_PROCESSING)
       const state = Number(q.process_state)
       if (!Object.values(STATES).includes(state as 1 | 2 | 3) || isBlank(q.process_state)) return fail(c, '请选择处理状态')
       const rows = alarmsToProcess(s, user, q.list_sysno.map(String))
