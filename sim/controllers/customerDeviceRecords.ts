@@ -3,14 +3,30 @@
 import type { Context } from 'hono'
 import type { Controller } from '../context'
 import { me, type AuthVars } from '../auth'
-import { body, fail, isBlank, ok, page } from '../http'
+import { body, fail, isBlank, ok, page, PAGED } from '../http'
 import { gateways } from '../model'
 import { commands, deviceReports, deviceView, devicesVisibleTo, setDeviceOnline, setGatewayOnline, simDevices, type SimDevice } from '../deviceModel'
 import { gatingRecords, onlineRecords } from '../records'
 import { packets, showFields } from '../seed/products'
 import type { Customer, SimState } from '../store'
+import type { Shape } from '../validate'
 
 type Query = Record<string, any>
+
+// the filters the log and device lists take; each is left out, null or "" for "any"
+const SITE_FILTERS = { project_sysno: 'id?', gateway_sysno: 'id?', device_sysno: 'id?' } as const
+const TIME_RANGE = { begin_time: 'string?', end_time: 'string?' } as const
+const FILTER_DEVICES = {
+  project_sysno: 'id?',
+  building_sysno: 'id?',
+  building_floor_sysno: 'id?',
+  gateway_sysno: 'id?',
+  gateway_id: 'scalar?',
+  device_id: 'scalar?',
+  device_name: 'scalar?',
+  product_sysno: 'id?',
+  device_addr: 'scalar?',
+} as const
 
 const sameAs = (filter: unknown, value: unknown) => isBlank(filter) || String(filter) === String(value ?? '')
 const contains = (filter: unknown, value: unknown) => isBlank(filter) || String(value ?? '').includes(String(filter))
@@ -124,19 +140,19 @@ function reportShowFields(s: SimState, user: Customer, q: Query) {
 }
 
 type C = Context<AuthVars>
-/** A list endpoint: the rows `read` finds for the user, paged as the body asks. */
-export const listed = (read: (s: SimState, user: Customer, q: Query) => unknown[], ctx: { state(): SimState }) => async (c: C) => {
-  const q = await body(c)
+/** A list endpoint: the rows `read` finds for the user with the filters of `shape`, paged as the body asks. */
+export const listed = (shape: Shape, read: (s: SimState, user: Customer, q: Query) => unknown[], ctx: { state(): SimState }) => async (c: C) => {
+  const q = await body(c, { ...PAGED, ...shape })
   return ok(c, page(read(ctx.state(), me(c), q), q.pageIndex, q.pageSize))
 }
 
 export const customerDeviceRecords: Controller = {
   name: 'CustomerDevice',
   secure(r, ctx) {
-    r.post('/GetDevices_Gating', listed(gatingLog, ctx))
-    r.post('/GetDevices_Online', listed(onlineLog, ctx))
-    r.post('/GetDevices_Commands', listed(commandLog, ctx))
-    r.post('/GetFilterDevicesList', listed(filterDevices, ctx))
+    r.post('/GetDevices_Gating', listed({ ...SITE_FILTERS, ...TIME_RANGE, remark: 'scalar?' }, gatingLog, ctx))
+    r.post('/GetDevices_Online', listed({ ...SITE_FILTERS, ...TIME_RANGE }, onlineLog, ctx))
+    r.post('/GetDevices_Commands', listed({ project_sysno: 'id?', gateway_id: 'scalar?', device_id: 'scalar?', ...TIME_RANGE }, commandLog, ctx))
+    r.post('/GetFilterDevicesList', listed(FILTER_DEVICES, filterDevices, ctx))
 
     r.get('/GetSingleDeviceReport', (c) => {
       const s = ctx.state()
@@ -147,14 +163,15 @@ export const customerDeviceRecords: Controller = {
     })
 
     r.post('/GetDevicesReportsShowField', async (c) => {
-      const fields = reportShowFields(ctx.state(), me(c), await body(c))
+      const q = await body(c, { device_sysno: 'id?', product_sysno: 'id?', device_type_sysno: 'id?' })
+      const fields = reportShowFields(ctx.state(), me(c), q)
       return typeof fields === 'string' ? fail(c, fields) : ok(c, fields)
     })
   },
   root(app, ctx) {
     // test control: a device or a whole gateway drops off or comes back
     app.post('/__sim/online', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { online: 'scalar?', gateway_sysno: 'string?', device_sysno: 'string?' })
       const s = ctx.state()
       const online = Number(q.online) === 1 ? 1 : 0
       const gw = gateways(s).find((g) => g.sysno === q.gateway_sysno)
