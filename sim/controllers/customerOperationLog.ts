@@ -1,14 +1,14 @@
 // CustomerOperationLog: the user's own log of what they did to devices; each user reads and deletes only their own.
 import type { Controller } from '../context'
 import { me } from '../auth'
-import { body, fail, isBlank, ok, page } from '../http'
+import { body, fail, isBlank, ok, page, PAGED } from '../http'
 import { operationLogs } from '../records'
 
 export const customerOperationLog: Controller = {
   name: 'CustomerOperationLog',
   secure(r, ctx) {
     r.post('/GetCustomerOperationLogList', async (c) => {
-      const q = await body(c)
+      const q = await body(c, { ...PAGED, operation_type: 'scalar?', begin_time: 'string?', end_time: 'string?' })
       const user = me(c)
       const rows = operationLogs(ctx.state())
         .filter(
