@@ -8,6 +8,7 @@ import { alarms, gateways } from '../model'
 import { devicesVisibleTo, type SimDevice } from '../deviceModel'
 import { hourlyKwh, HOUR_MS } from '../energyModel'
 import type { Customer, SimState } from '../store'
+import { listOf, optional } from '../validate'
 
 type Query = Record<string, any>
 
@@ -103,6 +104,18 @@ function report(name: string, period: Period, data: number[]) {
   return { xAxis: { data: period.categories }, series: [{ name, data }], total: round2(data.reduce((a, b) => a + b, 0)) }
 }
 
+/** A statistic's period and the filters narrowing its devices; each filter left out, null or "" for "any". */
+const STAT_QUERY = {
+  type: 'scalar?',
+  begin_date: 'string?',
+  project_sysno: 'id?',
+  building_sysno: 'id?',
+  building_floor_sysno: 'id?',
+  gateway_sysno: 'id?',
+  gateway_id: 'scalar?',
+  list_device_sysno: optional(listOf('id?')),
+} as const
+
 type Figures = (s: SimState, devs: SimDevice[], period: Period) => number[]
 
 export const customerStatistics: Controller = {
@@ -110,7 +123,7 @@ export const customerStatistics: Controller = {
   secure(r, ctx) {
     const statistic = (name: string, figures: Figures) => async (c: Context<AuthVars>) => {
       const s = ctx.state()
-      const q = await body(c)
+      const q = await body(c, STAT_QUERY)
       const period = periodOf(q, s.now())
       if (typeof period === 'string') return fail(c, period)
       return ok(c, report(name, period, figures(s, devicesInScope(s, me(c), q), period)))
