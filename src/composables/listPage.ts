@@ -49,6 +49,7 @@ import { takeChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { usePagedList } from './pagedList'
 import { refreshInPlace, type RefreshMode } from './inPlaceRefresh'
 import { usePageEndInView } from './pageScroll'
+import { afterNextFrame } from '@/lib/frames'
 
 export type ListIndicator = 'toast' | 'ring' | 'none'
 export type ChangeAction = RefreshMode | 'reload'
@@ -122,9 +123,13 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
   }
 
   const endInView = usePageEndInView()
-  /** After a page arrived: the next one while the end is still in view and there is one. */
+  /**
+   * After a page arrived: the next one while the end is still in view and there is one. The look
+   * waits for the frame that draws the rows, so asking where the end is costs no layout of its own.
+   */
   async function leadOn(): Promise<void> {
     await nextTick()
+    await afterNextFrame()
     if (page.state !== 'shown' || paged.reading() || !endInView()) return
     if (query.pageIndex < (Number(query.totalPages) || 0)) void readNext()
   }

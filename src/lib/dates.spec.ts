@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { DateTimeToDateStr } from './dates'
 
 describe('DateTimeToDateStr', () => {
@@ -19,6 +20,27 @@ describe('DateTimeToDateStr', () => {
 
   it('uses "yyyy-MM-dd" when no pattern is given', () => {
     expect(DateTimeToDateStr('2024-03-05T07:08:09')).toBe('2024-03-05')
+  })
+
+  // the server's own form is cut out of the text; it must read as dayjs reads it, edge cases included
+  it.each([
+    ['2024-03-05T07:08:09', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-05 07:08:09', 'yyyy/MM/dd HH:mm:ss'],
+    ['2024-03-05T07:08:09.123', 'MM-dd HH:mm'],
+    ['2024-03-05', 'yyyy-MM-dd HH:mm:ss'],
+    ['2024-03-05T07:08', 'HH:mm:ss'],
+    ['2024-02-29T00:00:00', 'yyyy年MM月dd日'],
+    ['2023-02-29T00:00:00', 'yyyy-MM-dd'],
+    ['2024-04-31T12:00:00', 'yyyy-MM-dd'],
+    ['2024-13-01T00:00:00', 'yyyy-MM-dd'],
+    ['2024-03-05T24:00:00', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-05T07:08:09Z', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-05T07:08:09+08:00', 'yyyy-MM-dd HH:mm'],
+    ['2024-03-05T07:08:09', 'yy-M-d'],
+  ])('reads %s in %s as dayjs does', (value, pattern) => {
+    const d = dayjs(value)
+    const dayjsPattern = pattern.replace('yyyy', 'YYYY').replace('yy', 'YY').replace('dd', 'DD').replace(/(^|[^D])d(?!d)/g, '$1D')
+    expect(DateTimeToDateStr(value, pattern)).toBe(d.isValid() ? d.format(dayjsPattern) : '')
   })
 
   it.each([[''], [null], [undefined], ['not a date']])('gives "" for %j', (value) => {

@@ -1,0 +1,11 @@
+// Waiting for the screen: code that reads layout runs after the frame that lays the page out, so
+// the read finds the layout done instead of forcing one of its own in the middle of building.
+
+/** Resolves once the next frame has been drawn (right after it, before any later frame). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const after = () => setTimeout(resolve, 0)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after)
+    else after()
+  })
+}
