@@ -1,5 +1,6 @@
 // CustomerDevice controller: device records, show fields, gating, unbinding and the command model's endpoints.
 import { services } from './request'
+import type { HeldPage, HeldRows } from './heldRows'
 import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from './types'
 
 const api = controllerApi('CustomerDevice')
@@ -177,6 +178,10 @@ export interface AiAlarmReason {
 
 export const getDevicesList = (query: DeviceListQuery): Promise<ApiResult<PageResult<Device>>> =>
   services.httpTokenRequest(api('GetDevicesList'), query)
+
+/** The same list read again over rows the page holds: those unchanged come back as null. */
+export const getDevicesListOver = (query: DeviceListQuery, held: HeldRows): Promise<ApiResult<HeldPage<Device>>> =>
+  services.httpTokenRequest(api('GetDevicesList'), query, held)
 
 export const getDevice = (sysno: string): Promise<ApiResult<{ dv_Devices: Device }>> =>
   services.httpTokenId(api('GetDevice', 'get'), sysno)

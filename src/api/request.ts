@@ -7,8 +7,10 @@ import { storage, KEYS } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
 import type { ApiResult, RequestBody, RequestDescriptor } from './types'
+import { readReply, ReplyFailure, type Sent } from './replies'
+import type { HeldRows } from './heldRows'
 
-export const REQUEST_TIMEOUT_MS = 20000
+export { REQUEST_TIMEOUT_MS } from './replies'
 const LOGIN_ROUTE = '/pages/login/login'
 
 export class TransportError extends Error {}
@@ -54,34 +56,22 @@ function queryString(data: RequestBody): string {
   return parts.length ? '?' + parts.join('&') : ''
 }
 
-interface Sent {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
+/** How replies are read: on the main thread, unless the app hands in a reader that works off it. */
+let reader: (sent: Sent) => Promise<unknown> = (sent) => readReply(sent)
+
+export function setReplyReader(read: (sent: Sent) => Promise<unknown>): void {
+  reader = read
 }
 
 /** Sends one request; resolves with the parsed body (which may be null), rejects on transport failure. */
-async function send({ url, method, headers, body }: Sent): Promise<unknown> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  let text: string
+async function send(sent: Sent): Promise<unknown> {
   try {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal })
-    text = await res.text()
-  } catch {
-    connection.reachable = false
-    throw new TransportError(controller.signal.aborted ? '请求超时' : '请求失败')
-  } finally {
-    clearTimeout(timer)
-  }
-  try {
-    const parsed: unknown = JSON.parse(text)
+    const parsed = await reader(sent)
     connection.reachable = true
     return parsed
-  } catch {
+  } catch (err) {
     connection.reachable = false
-    throw new TransportError('请求失败')
+    throw new TransportError(err instanceof ReplyFailure ? err.message : '请求失败')
   }
 }
 
@@ -150,8 +140,11 @@ export const services = {
     return body
   },
 
-  /** Session header; JSON body, or query parameters for a "get". */
-  async httpTokenRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
+  /**
+   * Session header; JSON body, or query parameters for a "get". With `held`, the rows the page
+   * holds unchanged come back as null (see heldRows.ts).
+   */
+  async httpTokenRequest(request: RequestDescriptor, data?: RequestBody, held?: HeldRows): Promise<ApiResult> {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
@@ -166,6 +159,7 @@ export const services = {
         method: methodOf(request),
         headers: { ...baseHeaders(), SYSTOKEN: header },
         body: !isGet && data !== undefined ? JSON.stringify(data) : undefined,
+        held,
       },
       { onExpired: reLaunch },
     )

@@ -6,6 +6,8 @@ import { registerPushListeners } from './pushHandling'
 import { findRoute } from './routes'
 import { warmPagesWhenIdle } from './warmUp'
 import { resetChangeFlags } from '@/platform/changeFlags'
+import { setReplyReader } from '@/api/request'
+import { offThreadReader } from '@/api/offThread'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -16,6 +18,8 @@ export function startApp(): void {
   started = true
   installRouteTable(findRoute)
   resetChangeFlags()
+  // long lists polled again and again are read off the main thread
+  if (typeof Worker === 'function') setReplyReader(offThreadReader())
   registerPushListeners()
   connectPushChannel()
   watchVisibility()

@@ -2,10 +2,11 @@
 // 5 s poll that re-reads every loaded row while the gateway is online, and the row switch with its
 // question, rights and re-reads. A row stays busy from the tap until its own command has answered,
 // whatever reads come in meanwhile; a tick's transport failure is told by the page's offline notice.
-import type { Ref } from 'vue'
+import { reactive, toRaw, type Ref } from 'vue'
 import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/feedback'
-import type { PageResult } from '@/api/types'
+import type { ApiResult, PageResult } from '@/api/types'
+import type { HeldPage, HeldRows } from '@/api/heldRows'
 import { quietly } from '@/api/request'
 import type { Gateway } from '@/api/customerGateway'
 import { deviceCommandGating, type Device, type DeviceListQuery } from '@/api/customerDevice'
@@ -65,13 +66,46 @@ interface PollContext {
   timers: PageTimers
   query: DeviceListQuery
   rows: Ref<DeviceRow[]>
-  load: (q: DeviceListQuery) => Promise<{ statusCode: number; message: string; data: PageResult<DeviceRow> }>
+  inFlight: CommandsInFlight
+  /** the list read over the rows the page holds (those unchanged come back as null) */
+  readOver: (q: DeviceListQuery, held: HeldRows) => Promise<ApiResult<HeldPage<Device>>>
+}
+
+/** The fingerprint each row came with, by the row itself; rows from page reads have none. */
+type Prints = WeakMap<DeviceRow, number>
+
+/** What the page holds, as a poll's read over it tells the cloud. */
+export function heldRows(rows: DeviceRow[], prints: Prints): HeldRows {
+  return { keys: rows.map((r) => r.sysno), prints: rows.map((r) => prints.get(toRaw(r)) ?? 0) }
+}
+
+/**
+ * The rows after a poll's reply: the rows held where the reply left them out, the others anew,
+ * each busy exactly while its command is on its way; null when nothing at all has changed.
+ */
+export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlight: CommandsInFlight, prints: Prints): DeviceRow[] | null {
+  let changed = reply.dataSource.length !== held.length
+  const next = reply.dataSource.map((device, i) => {
+    if (device === null) return held[i]
+    changed = true
+    const row = asRow(device)
+    prints.set(row, reply.prints[i])
+    return row
+  })
+  for (const row of next) {
+    const busy = inFlight.has(row.sysno)
+    // held rows may be the plain objects behind the page's reactive ones: the change goes through
+    // the reactive row, so that its switch shows it
+    if (row.loading !== busy) reactive(row).loading = busy
+  }
+  return changed ? next : null
 }
 
 /** The poll of a gateway's loaded rows; it runs while this very page is on top. */
-export function useDevicePoll({ page, timers, query, rows, load }: PollContext) {
+export function useDevicePoll({ page, timers, query, rows, inFlight, readOver }: PollContext) {
   /** the running poll; at most one runs */
   let running: ReturnType<PageTimers['every']> = null
+  const prints: Prints = new WeakMap()
 
   function stop() {
     timers.cancel(running)
@@ -80,11 +114,14 @@ export function useDevicePoll({ page, timers, query, rows, load }: PollContext) 
 
   async function tick(): Promise<void> {
     if (!isTop(page)) return stop()
+    // read through the plain rows: a thousand reactive reads would cost more than the poll itself
+    const held = toRaw(rows.value)
     try {
-      const res = await quietly(() => load(tickQuery(query)))
+      const res = await quietly(() => readOver(tickQuery(query), heldRows(held, prints)))
       if (res.statusCode !== 200) return showToast(res.message)
       // totalPages and pageIndex stay: the tick re-reads what is loaded, it pages nothing
-      rows.value = res.data.dataSource
+      const next = rowsAfterPoll(held, res.data, inFlight, prints)
+      if (next) rows.value = next
     } catch {
       // shown by the page's offline notice; the next tick tries again
     }

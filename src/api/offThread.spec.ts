@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { offThreadReader } from './offThread'
+import type { ReplyAnswer, ReplyJob } from './replyWorker'
+import type { Sent } from './replies'
+
+/** A worker played by the test: it keeps the jobs posted to it and answers when told. */
+function fakeWorker() {
+  const listeners: Record<string, Array<(e: unknown) => void>> = {}
+  const jobs: ReplyJob[] = []
+  const worker = {
+    postMessage: (job: ReplyJob) => jobs.push(job),
+    addEventListener: (type: string, fn: (e: unknown) => void) => (listeners[type] ??= []).push(fn),
+    terminate: vi.fn(),
+  }
+  return {
+    jobs,
+    worker,
+    start: () => worker as unknown as Worker,
+    answer: (data: ReplyAnswer) => listeners.message?.forEach((fn) => fn({ data })),
+    fail: () => listeners.error?.forEach((fn) => fn(new Event('error'))),
+  }
+}
+
+const sent = (held?: Sent['held']): Sent => ({ url: '/api/CustomerDevice/GetDevicesList', method: 'POST', headers: {}, body: '{}', held })
+const held = { keys: ['a'], prints: [7] }
+
+function serverSays(body: unknown) {
+  const fetch = vi.fn(async () => new Response(JSON.stringify(body)))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('reading replies off the main thread', () => {
+  it('hands reads over held rows to the worker and gives each answer to its own request', async () => {
+    const w = fakeWorker()
+    const read = offThreadReader(w.start)
+    const first = read(sent(held))
+    const second = read(sent(held))
+    expect(w.jobs.map((j) => j.sent.held)).toEqual([held, held])
+    w.answer({ id: w.jobs[1].id, body: 'second' })
+    w.answer({ id: w.jobs[0].id, failure: '请求超时' })
+    await expect(second).resolves.toBe('second')
+    await expect(first).rejects.toThrow('请求超时')
+  })
+
+  it('reads every other request on the main thread, without starting the worker', async () => {
+    const start = vi.fn(fakeWorker().start)
+    const fetch = serverSays({ statusCode: 200, message: '', data: 1 })
+    await expect(offThreadReader(start)(sent())).resolves.toEqual({ statusCode: 200, message: '', data: 1 })
+    expect(start).not.toHaveBeenCalled()
+    expect(fetch).toHaveBeenCalledOnce()
+  })
+
+  it('reads on the main thread when the worker breaks, the requests still waiting included', async () => {
+    const w = fakeWorker()
+    const read = offThreadReader(w.start)
+    const waiting = read(sent(held))
+    const fetch = serverSays({ statusCode: 200, message: '', data: { dataSource: [] } })
+    w.fail()
+    await expect(waiting).resolves.toMatchObject({ statusCode: 200 })
+    await read(sent(held))
+    expect(w.jobs).toHaveLength(1)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(w.worker.terminate).toHaveBeenCalled()
+  })
+
+  it('reads on the main thread where no worker can start', async () => {
+    const fetch = serverSays({ statusCode: 200, message: '', data: null })
+    const read = offThreadReader(() => {
+      throw new Error('no workers here')
+    })
+    await expect(read(sent(held))).resolves.toMatchObject({ statusCode: 200 })
+    expect(fetch).toHaveBeenCalledOnce()
+  })
+})
