@@ -3,8 +3,18 @@ import type { Device } from '@/api/customerDevice'
 import type { HeldPage } from '@/api/heldRows'
 import { asRow, commandsInFlight, heldRows, rowsAfterPoll, type DeviceRow } from './gatewayDevices'
 
-const device = (sysno: string, over: Partial<Device> = {}): Device =>
-  ({ sysno, device_id: sysno, device_name: sysno, gateway_sysno: 'g1', product_sysno: 'p1', product_id: 1, is_online: 1, is_alarm: 0, is_gating_value: 1, ...over }) as Device
+const device = (sysno: string, over: Partial<Device> = {}): Device => ({
+  sysno,
+  device_id: sysno,
+  device_name: sysno,
+  gateway_sysno: 'g1',
+  product_sysno: 'p1',
+  product_id: 1,
+  is_online: 1,
+  is_alarm: 0,
+  is_gating_value: 1,
+  ...over,
+})
 
 const page = (dataSource: Array<Device | null>, prints = dataSource.map((_, i) => i + 100)): HeldPage<Device> => ({ dataSource, prints, totalCount: dataSource.length, totalPages: 1 })
 
