@@ -10,13 +10,9 @@ import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/platform/changeFlags'
 import { connection } from '@/api/request'
 import { resetLayers } from '@/platform/layers'
-import { rowDrawing } from '@/components/virtual-rows/visibleRange'
 
 // the frame hands its route table to the page stack; pages opened without a shell need it too
 installRouteTable(findRoute)
-
-// no frames are drawn here: long lists come whole rather than a few rows per frame
-rowDrawing.perFrame = Infinity
 
 // a shell left mounted would host every later test's pages too
 enableAutoUnmount(afterEach)

@@ -16,9 +16,3 @@ export function visibleRange({ listTop, viewHeight, rowHeight, count, overscan }
   const end = Math.max(start, Math.min(count, lastInView + overscan))
   return { start, end }
 }
-
-/**
- * How many rows a list draws per frame while it fills up. Where nothing is drawn on a screen
- * (tests in a document without layout or frames) every row comes at once.
- */
-export const rowDrawing = { perFrame: 6 }
