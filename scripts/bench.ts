@@ -109,6 +109,7 @@ const work = (w: MainThreadWork) => `${ms(w.busyMs)} main thread, longest task $
 
 function appRows(f: AppFigures): void {
   figure(`gateway detail open, ${BENCH_DEVICES} devices`, work(f.detailOpen), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.detailOpen.busyMs <= LIMITS.mainThreadMs)
+  figure('  for reference: a plain page\'s opening (settings)', work(f.plainOpen), '', null)
   figure(`one 5 s poll reply of ${f.pollReply.rows} rows`, work(f.pollReply), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.pollReply.rows >= BENCH_DEVICES && f.pollReply.busyMs <= LIMITS.mainThreadMs)
   const taps: Array<[string, number]> = [
     ['tap: gateway list filter', f.taps.filter],

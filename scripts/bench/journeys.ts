@@ -19,6 +19,8 @@ interface Registry {
 
 export interface AppFigures {
   detailOpen: MainThreadWork
+  /** the same measure for a plain page (settings), for reference: what any page's opening costs */
+  plainOpen: MainThreadWork
   pollReply: MainThreadWork & { rows: number }
   taps: { filter: number; switchQuestion: number; tabChange: number }
   /** heaps: after a forced collection, by cycle */
@@ -29,6 +31,17 @@ const probe = <T>(page: Page, fn: string, arg?: string) =>
   page.evaluate(([f, a]) => (window as unknown as { __bench: Record<string, (x?: string) => unknown> }).__bench[f!](a) as T, [fn, arg] as const)
 
 const openDetail = (page: Page) => probe(page, 'open', `/pages/gateway/gatewayDetail?sysno=${BENCH_GATEWAY}`)
+
+/** Main-thread work from opening `url` until 1.5 s later (before any poll of the page begins). */
+const traceOpening = (browser: Browser, page: Page, url: string) =>
+  traceMainThread(browser, page, async () => {
+    await page.evaluate((u) => {
+      performance.mark('bench-start')
+      ;(window as unknown as { __bench: { open(u: string): void } }).__bench.open(u)
+    }, url)
+    await page.waitForTimeout(1500)
+    await page.evaluate(() => performance.mark('bench-end'))
+  })
 
 async function toHome(page: Page): Promise<void> {
   while ((await probe<string>(page, 'top')) !== 'pages/index/index') await probe(page, 'back')
@@ -79,15 +92,8 @@ export async function appFigures(browser: Browser, base: string, token: string, 
 
     // the 1000-device gateway: opening its detail page
     step('gateway detail open')
-    const detailOpen = await traceMainThread(browser, page, async () => {
-      await page.evaluate((sysno) => {
-        performance.mark('bench-start')
-        ;(window as unknown as { __bench: { open(u: string): void } }).__bench.open(`/pages/gateway/gatewayDetail?sysno=${sysno}`)
-      }, BENCH_GATEWAY)
-      // no polling of the page meanwhile: its checks would count as the page's work; the poll starts 2 s after
-      await page.waitForTimeout(1500)
-      await page.evaluate(() => performance.mark('bench-end'))
-    })
+    // no polling of the page meanwhile: its checks would count as the page's work; the poll starts 2 s after
+    const detailOpen = await traceOpening(browser, page, `/pages/gateway/gatewayDetail?sysno=${BENCH_GATEWAY}`)
     // the window must have held the whole opening: rows and header were there when it closed
     await page.locator(`${DETAIL} .device-row`).first().waitFor({ timeout: 5000 })
     await page.locator(DETAIL).getByText('GW99990001').waitFor({ timeout: 5000 })
@@ -126,6 +132,14 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     await page.locator('.tab-bar .tab', { hasText: '首页' }).click()
     await page.locator(HOME).waitFor()
 
+    // for reference: a plain page's opening, measured the same way
+    step("a plain page's opening")
+    await page.waitForTimeout(800)
+    const plainOpen = await traceOpening(browser, page, '/pages/user/setup')
+    await shownTop(page, 'pages/user/setup').waitFor()
+    await probe(page, 'back')
+    await shownTop(page, 'pages/index/index').waitFor()
+
     // leaks: gateway detail and device detail opened and closed, now and then held past their polls
     step('leak check')
     await phone.slowDown(1)
@@ -154,6 +168,7 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     const after = await counted(page)
     return {
       detailOpen,
+      plainOpen,
       pollReply: { ...pollReply, rows },
       taps: { filter, switchQuestion, tabChange },
       leaks: { cycles: leakCycles, before, after, heaps },
