@@ -35,6 +35,7 @@ describe('fault time', () => {
     ['single-digit fields', '2024-6-3 7:05', '2024-06-03T07:05:00'],
     ['the opening time in ms, local', OPENED, '2024-05-01T08:05:09'],
     ['text that is no time', 'gestern', ''],
+    ['a day the month does not have', '2024-02-30 10:00:00', ''],
   ])('%s', (_name, value, text) => {
     expect(faultTimeText(value)).toBe(text)
   })

@@ -1,25 +1,14 @@
 // Alarm processing: the state and request-type options, the notice text, the fault time and the
 // request body in its process and repair forms.
 import type { AlarmProcessing, DeviceAlarm } from '@/api/customerDeviceAlarm'
+import { BUSINESS_TYPES, faultTimeText as readFaultTime, pickerText, PROCESS_STATES, type Choice } from '@/features/device/alarmHandling'
 
-export interface Option<V> {
-  label: string
-  value: V
-}
-
-const ALL_STATES: Option<string>[] = [
-  { label: '已处理', value: '1' },
-  { label: '已忽略', value: '2' },
-  { label: '提交维修申请', value: '3' },
-]
+export type Option<V> = Choice<V>
 
 /** A repair request is for one alarm only; several alarms are processed or ignored together. */
-export const processStateOptions = (alarmCount: number) => (alarmCount > 1 ? ALL_STATES.slice(0, 2) : ALL_STATES)
+export const processStateOptions = (alarmCount: number): Option<string>[] => (alarmCount > 1 ? PROCESS_STATES.slice(0, 2) : PROCESS_STATES)
 
-export const REQUEST_TYPES: Option<number>[] = [
-  { label: '维修', value: 1 },
-  { label: '更换', value: 2 },
-]
+export const REQUEST_TYPES = BUSINESS_TYPES
 
 export const isRepair = (state: unknown) => String(state) === '3'
 
@@ -32,22 +21,14 @@ export function devicePosition(alarm: Partial<DeviceAlarm> | null | undefined): 
   return `${path.join(' > ')}设备发生报警`
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-
 /**
  * The fault time as the server takes it, "yyyy-MM-ddTHH:mm:ss" in local time: from the picker's
  * "yyyy-MM-dd HH:mm:ss" read field by field, or from the milliseconds the page opened at. '' when unreadable.
  */
 export function faultTimeText(value: string | number | null | undefined): string {
-  if (typeof value === 'number') {
-    const d = new Date(value)
-    if (Number.isNaN(d.getTime())) return ''
-    return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}T${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
-  }
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(value ?? '').trim())
-  if (!m) return ''
-  const [, y, mo, d, h, mi, s = '0'] = m
-  return `${y}-${p2(+mo)}-${p2(+d)}T${p2(+h)}:${p2(+mi)}:${p2(+s)}`
+  if (typeof value !== 'number') return readFaultTime(value) ?? ''
+  const d = new Date(value)
+  return Number.isNaN(d.getTime()) ? '' : (readFaultTime(pickerText(d)) ?? '')
 }
 
 /** What the form holds; optional keys stay absent until the user sets them. */

@@ -1,5 +1,6 @@
 // The alarm handling form of an AI module: the states it offers, the fault time's text, and the
-// request each state sends. No I/O here.
+// request each state sends. No I/O here. The alarm list's processing form takes its states,
+// request types and fault-time reading from here too.
 import type { AlarmProcessing } from '@/api/customerDeviceAlarmAi'
 
 /** "1" processed, "2" ignored, "3" repair request. */
@@ -10,7 +11,7 @@ export interface Choice<V> {
   value: V
 }
 
-const PROCESS_STATES: Choice<ProcessState>[] = [
+export const PROCESS_STATES: Choice<ProcessState>[] = [
   { value: '1', label: '已处理' },
   { value: '2', label: '已忽略' },
   { value: '3', label: '提交维修申请' },
