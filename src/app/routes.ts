@@ -90,7 +90,7 @@ const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue
 function componentOf(route: string): RouteDef['component'] {
   const bundled = firstScreenPages[`../${route}.vue`]
   if (bundled) return () => Promise.resolve(bundled.default)
-  return () => import('./pageLoaders').then((m) => m.loadPage(route))
+  return () => import('./laterPages').then((m) => m.loadPage(route))
 }
 
 export const routes: RouteDef[] = rows.map(([route, title, bar, button, pullDown, extra]) => ({

@@ -1,7 +1,10 @@
-// The loaders of every page past the first screen. This table names each page's chunk and style
-// sheets, so it grows with every page added: it loads with the first page that needs it (or the
-// first one warmed in idle time), never with the start itself.
+// What the pages past the first screen need and the first screen does not: the loaders of their
+// chunks and the title bar they are drawn under. The loader table names each page's chunk and
+// style sheets, so it grows with every page added: this module loads with the first page that
+// needs it (or the first one warmed in idle time), never with the start itself.
 import type { Component } from 'vue'
+
+export { default as TitleBar } from './shell/TitleBar.vue'
 
 type PageModule = { default: Component }
 
