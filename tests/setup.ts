@@ -3,6 +3,8 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installRouteTable, resetNavigation } from '@/platform/navigation'
 import { findRoute } from '@/app/routes'
+// what the pages past the first screen need is a chunk of its own: ready here, as the pages' modules are in their specs
+import '@/app/laterPages'
 import { resetFeedback } from '@/platform/feedback'
 import { events } from '@/platform/events'
 import { resetPush } from '@/platform/push'

@@ -1,62 +1,11 @@
-// CustomerCenter: the account endpoints.
+// CustomerCenter: the account endpoints. Those of a session (login, the user's own record) stand in
+// customerCenterSession.ts, which comes with the first screen.
 import { services } from './request'
-import { controllerApi, type ApiResult, type MyInfo as MyInfoRecord } from './types'
+import { controllerApi, type ApiResult } from './types'
 
 const api = controllerApi('CustomerCenter')
 
-/** What every login sends about this installation. */
-export interface LoginDeviceInfo {
-  client_id: string
-  platform: string
-  device_token: string
-  version: string
-}
-
-// ---- login ----
-
-export interface SendLoginSmsBody {
-  mobile: string
-}
-
-export interface LoginByPassBody extends LoginDeviceInfo {
-  mobile: string
-  /** wire form: base64Encode(time + password + time) */
-  password: string
-  /** the build's edition */
-  app_type: number
-}
-
-export interface LoginBySmsBody extends LoginDeviceInfo {
-  mobile: string
-  validate_code: string
-}
-
-export function sendLoginSms(body: SendLoginSmsBody): Promise<ApiResult<null>> {
-  return services.httpRequest(api('SendLoginSms'), { mobile: body.mobile })
-}
-
-/** 200: data is the session token; 201: a phone the server has not seen, log in by SMS. */
-export function loginByPass(body: LoginByPassBody): Promise<ApiResult<string>> {
-  const { mobile, password, client_id, platform, device_token, version, app_type } = body
-  return services.httpRequest(
-    api('LoginByPass'),
-    { mobile, password, client_id, platform, device_token, version, app_type },
-  )
-}
-
-export function loginBySms(body: LoginBySmsBody): Promise<ApiResult<string>> {
-  const { mobile, validate_code, client_id, platform, device_token, version } = body
-  return services.httpRequest(
-    api('LoginBySms'),
-    { mobile, validate_code, client_id, platform, device_token, version },
-  )
-}
-
-// ---- the user's own record ----
-
-export function myInfo(): Promise<ApiResult<MyInfoRecord>> {
-  return services.httpTokenRequest(api('MyInfo'))
-}
+export * from './customerCenterSession'
 
 // ---- picture store ----
 

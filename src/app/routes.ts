@@ -81,20 +81,16 @@ const rows: Row[] = [
   ['pages/project/transferProject', '项目转移', 'blue', 'icon-duihao'],
 ]
 
-// Page files are found by route; a route whose page is not built yet opens an empty page.
 // The pages of the first screen come with the app itself: the home page every start opens, and the
-// login page it hands over to without a session. Every other page loads its own chunk.
+// login page it hands over to without a session. Every other page loads its own chunk, through the
+// loader table that comes with the first of them.
 type PageModule = { default: Component }
 const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue', '../pages/login/login.vue'], { eager: true })
-const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/login/login.vue'])
-const emptyPage = () => import('./EmptyPage.vue').then((m) => m.default)
 
 function componentOf(route: string): RouteDef['component'] {
-  const file = `../${route}.vue`
-  const bundled = firstScreenPages[file]
+  const bundled = firstScreenPages[`../${route}.vue`]
   if (bundled) return () => Promise.resolve(bundled.default)
-  const load = pageFiles[file]
-  return load ? () => load().then((m) => m.default) : emptyPage
+  return () => import('./laterPages').then((m) => m.loadPage(route))
 }
 
 export const routes: RouteDef[] = rows.map(([route, title, bar, button, pullDown, extra]) => ({

@@ -1,6 +1,7 @@
-// The web socket service over a stand-in WebSocket: states, framing, channels kept apart.
+// The web socket service over a stand-in WebSocket: states, framing, channels kept apart; and the
+// service every page uses, which loads that implementation with the first channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebSocket } from './socket'
+import { createWebSocket } from './socketRelay'
 
 class FakeWebSocket {
   static OPEN = 1
@@ -95,5 +96,46 @@ describe('the web socket service', () => {
     current.receive('{"b":2}')
     expect(states).toEqual(['2:0', '1:0'])
     expect(messages).toEqual(['1:{"b":2}'])
+  })
+})
+
+describe('the service every page uses', () => {
+  // each test meets the app as it starts: no implementation loaded yet
+  async function freshSocket() {
+    vi.resetModules()
+    const { socket } = await import('./socket')
+    const states: string[] = []
+    socket.receivedStatus = (channel, state) => states.push(`${channel}:${state}`)
+    return { socket, states }
+  }
+  const loaded = () => vi.waitFor(() => expect(FakeWebSocket.made.length).toBeGreaterThan(0))
+  afterEach(() => vi.doUnmock('./socketRelay'))
+
+  it('loads the implementation with the first channel and hands it the handlers set before', async () => {
+    const { socket, states } = await freshSocket()
+    expect(socket.send('1', 'x')).toBe(false)
+    socket.init('1', '192.168.4.1', '333')
+    await loaded()
+    FakeWebSocket.made[0].opened()
+    expect(states).toEqual(['1:0'])
+    expect(socket.send('1', 'x')).toBe(true)
+  })
+
+  it('closes the channel of an init still loading when a disconnect follows it', async () => {
+    const { socket, states } = await freshSocket()
+    socket.init('1', 'h', '333')
+    socket.disconnect('1')
+    await loaded()
+    expect(FakeWebSocket.made[0].readyState).toBe(3)
+    await Promise.resolve()
+    expect(states).toEqual([])
+  })
+
+  it('reports the channel down when the implementation cannot load', async () => {
+    vi.doMock('./socketRelay', () => Promise.reject(new Error('offline')))
+    const { socket, states } = await freshSocket()
+    socket.init('1', 'h', '333')
+    await vi.waitFor(() => expect(states).toEqual(['1:1']))
+    expect(FakeWebSocket.made).toEqual([])
   })
 })

@@ -1,10 +1,8 @@
 // Socket service with numbered channels, installed for every page as `$socket`.
 // The page sets the two handler properties before each connection attempt; the handlers set last
 // receive every state change ("0" connected, "1" disconnected) and every whole received message.
-// The web build reaches raw TCP through the WebSocket relay at /__relay of the app's own server,
-// which connects only to the configured hotspot address.
-import { jsonFrames, type JsonFrames } from './jsonFrames'
-
+// The web build reaches raw TCP through the WebSocket relay (socketRelay.ts). Only the hotspot
+// set-up opens a channel, so that implementation loads with the first one, not with the app.
 export type SocketState = '0' | '1'
 
 export interface SocketService {
@@ -18,90 +16,61 @@ export interface SocketService {
   receivedMsgCallBack: ((channel: string, text: string) => void) | null
 }
 
-export const RELAY_PATH = '/__relay'
+let current: SocketService | null = null
+let loading: Promise<SocketService> | null = null
+// handlers set before the implementation is in; it takes them over
+let earlyStatus: SocketService['receivedStatus'] = null
+let earlyMessage: SocketService['receivedMsgCallBack'] = null
 
-interface Channel {
-  ws: WebSocket
-  frames: JsonFrames
-  open: boolean
-}
-
-function relayUrl(address: string, port: string): string {
-  const scheme = location.protocol === 'https:' ? 'wss' : 'ws'
-  return `${scheme}://${location.host}${RELAY_PATH}?host=${encodeURIComponent(address)}&port=${encodeURIComponent(port)}`
-}
-
-export function createWebSocket(): SocketService {
-  const channels = new Map<string, Channel>()
-
-  const service: SocketService = {
-    receivedStatus: null,
-    receivedMsgCallBack: null,
-
-    init(channel, address, port) {
-      service.disconnect(channel)
-      let ws: WebSocket
-      try {
-        ws = new WebSocket(relayUrl(address, port))
-      } catch {
-        queueMicrotask(() => service.receivedStatus?.(channel, '1'))
-        return
+function implementation(): Promise<SocketService> {
+  loading ??= import('./socketRelay').then(
+    (m) => {
+      if (!current) {
+        current = m.createWebSocket()
+        current.receivedStatus = earlyStatus
+        current.receivedMsgCallBack = earlyMessage
       }
-      const entry: Channel = { ws, frames: jsonFrames(), open: false }
-      channels.set(channel, entry)
-      const current = () => channels.get(channel) === entry
-      ws.onopen = () => {
-        if (!current()) return
-        entry.open = true
-        service.receivedStatus?.(channel, '0')
-      }
-      ws.onclose = () => {
-        if (!current()) return
-        channels.delete(channel)
-        service.receivedStatus?.(channel, '1')
-      }
-      ws.onmessage = (e) => {
-        if (!current()) return
-        for (const text of entry.frames.push(String(e.data))) service.receivedMsgCallBack?.(channel, text)
-      }
+      return current
     },
-
-    send(channel, text) {
-      const entry = channels.get(channel)
-      if (!entry?.open || entry.ws.readyState !== WebSocket.OPEN) return false
-      entry.ws.send(text)
-      return true
+    (err: unknown) => {
+      // a later attempt loads it again
+      loading = null
+      throw err
     },
-
-    disconnect(channel) {
-      const entry = channels.get(channel)
-      if (!entry) return
-      // a channel closed on purpose reports nothing more
-      channels.delete(channel)
-      entry.ws.close()
-    },
-  }
-  return service
+  )
+  return loading
 }
-
-let current: SocketService = createWebSocket()
 
 /** The service every page uses (and `$socket`): it hands each call to the implementation in place. */
 export const socket: SocketService = {
-  init: (channel, address, port) => current.init(channel, address, port),
-  send: (channel, text) => current.send(channel, text),
-  disconnect: (channel) => current.disconnect(channel),
+  init(channel, address, port) {
+    if (current) return current.init(channel, address, port)
+    implementation().then(
+      (impl) => impl.init(channel, address, port),
+      // the implementation could not load (a lost network): the channel is down
+      () => socket.receivedStatus?.(channel, '1'),
+    )
+  },
+  // nothing is open before the implementation is in
+  send: (channel, text) => current?.send(channel, text) ?? false,
+  disconnect(channel) {
+    if (current) return current.disconnect(channel)
+    // after the init still waiting for the implementation, in the order they were asked
+    loading?.then((impl) => impl.disconnect(channel), () => undefined)
+  },
   get receivedStatus() {
-    return current.receivedStatus
+    return current ? current.receivedStatus : earlyStatus
   },
   set receivedStatus(handler) {
-    current.receivedStatus = handler
+    if (current) current.receivedStatus = handler
+    else earlyStatus = handler
   },
   get receivedMsgCallBack() {
-    return current.receivedMsgCallBack
+    return current ? current.receivedMsgCallBack : earlyMessage
   },
   set receivedMsgCallBack(handler) {
-    current.receivedMsgCallBack = handler
+    if (current) current.receivedMsgCallBack = handler
+    else earlyMessage = handler
   },
 }
 

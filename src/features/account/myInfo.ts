@@ -1,6 +1,6 @@
 // The user's own record as the pages read it: one request, the level-name defaults,
 // the avatar path with slashes.
-import { myInfo } from '@/api/customerCenter'
+import { myInfo } from '@/api/customerCenterSession'
 import type { MyInfo as MyInfoRecord } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 

@@ -1,5 +1,9 @@
 // The remembered login ("记住密码"), kept in protected storage only.
-import { secureStorage } from '@/platform/secureStorage'
+import type { SecureStorage } from '@/platform/secureStorage'
+
+// the protected storage (its cipher and key store) loads with the first read, once the login page
+// is up, not with the start
+const protectedStorage = (): Promise<SecureStorage> => import('@/platform/secureStorage').then((m) => m.secureStorage)
 
 export const SAVE_PWD_KEY = 'savePwd'
 
@@ -10,7 +14,7 @@ export interface SavedLogin {
 
 export async function readSavedLogin(): Promise<SavedLogin | null> {
   try {
-    const saved = await secureStorage.get<SavedLogin>(SAVE_PWD_KEY)
+    const saved = await (await protectedStorage()).get<SavedLogin>(SAVE_PWD_KEY)
     return saved && typeof saved.mobile === 'string' && typeof saved.password === 'string' ? saved : null
   } catch {
     return null
@@ -20,8 +24,9 @@ export async function readSavedLogin(): Promise<SavedLogin | null> {
 /** Writes or removes the remembered login. */
 export async function rememberLogin(remember: boolean, login: SavedLogin): Promise<void> {
   try {
-    if (remember) await secureStorage.set(SAVE_PWD_KEY, { mobile: login.mobile, password: login.password })
-    else await secureStorage.remove(SAVE_PWD_KEY)
+    const store = await protectedStorage()
+    if (remember) await store.set(SAVE_PWD_KEY, { mobile: login.mobile, password: login.password })
+    else await store.remove(SAVE_PWD_KEY)
   } catch {
     console.warn('[login] the remembered login could not be updated')
   }

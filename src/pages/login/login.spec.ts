@@ -22,7 +22,7 @@ let shell: MountedShell
 
 // page chunks load lazily; have them ready so each test meets a live page
 beforeAll(async () => {
-  await Promise.all([import('./login.vue'), import('../index/index.vue')])
+  await Promise.all([import('./login.vue'), import('../index/index.vue'), import('@/components/PhoneCodeRows.vue')])
 })
 
 beforeEach(async () => {

@@ -27,7 +27,7 @@ let shell: MountedShell
 let token: string
 
 beforeAll(async () => {
-  await Promise.all([import('./user.vue'), import('./setup.vue'), import('./articeManage.vue'), import('../index/index.vue'), import('../login/login.vue')])
+  await Promise.all([import('./user.vue'), import('./setup.vue'), import('./articeManage.vue'), import('../index/index.vue'), import('../login/login.vue'), import('@/components/UpgradePrompt.vue')])
 })
 
 beforeEach(async () => {
