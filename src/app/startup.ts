@@ -7,7 +7,6 @@ import { findRoute } from './routes'
 import { warmPagesWhenIdle } from './warmUp'
 import { resetChangeFlags } from '@/platform/changeFlags'
 import { setReplyReader } from '@/api/request'
-import { offThreadReader } from '@/api/offThread'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -18,8 +17,8 @@ export function startApp(): void {
   started = true
   installRouteTable(findRoute)
   resetChangeFlags()
-  // long lists polled again and again are read off the main thread
-  if (typeof Worker === 'function') setReplyReader(offThreadReader())
+  // long lists polled again and again are read off the main thread, once that reader has loaded
+  if (typeof Worker === 'function') void import('@/api/offThread').then((m) => setReplyReader(m.offThreadReader()))
   registerPushListeners()
   connectPushChannel()
   watchVisibility()
