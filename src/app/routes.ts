@@ -94,7 +94,10 @@ function componentOf(route: string): RouteDef['component'] {
   const bundled = firstScreenPages[file]
   if (bundled) return () => Promise.resolve(bundled.default)
   const load = pageFiles[file]
-  return load ? () => load().then((m) => m.default) : emptyPage
+  if (!load) return emptyPage
+  // once loaded, the page comes at once: a warmed page is drawn in the tap's own frame
+  let loaded: Component | undefined
+  return () => (loaded ? Promise.resolve(loaded) : load().then((m) => (loaded = m.default)))
 }
 
 export const routes: RouteDef[] = rows.map(([route, title, bar, button, pullDown, extra]) => ({
