@@ -90,7 +90,9 @@ const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue
 function componentOf(route: string): RouteDef['component'] {
   const bundled = firstScreenPages[`../${route}.vue`]
   if (bundled) return () => Promise.resolve(bundled.default)
-  return () => import('./laterPages').then((m) => m.loadPage(route))
+  // once loaded, the page comes at once: a warmed page is drawn in the tap's own frame
+  let loaded: Component | undefined
+  return () => (loaded ? Promise.resolve(loaded) : import('./laterPages').then((m) => m.loadPage(route)).then((c) => (loaded = c)))
 }
 
 export const routes: RouteDef[] = rows.map(([route, title, bar, button, pullDown, extra]) => ({

@@ -1,10 +1,10 @@
 // App launch: push listeners, foreground and background handling, the entry page, the back key.
 import { appHidden, appShown, installRouteTable, onAddressChange, pressBack, reLaunch } from '@/platform/navigation'
-import { hideLoading } from '@/platform/feedback'
+import { feedbackState, hideLoading } from '@/platform/feedback'
 import { connectPushChannel } from '@/platform/push'
 import { registerPushListeners } from './pushHandling'
 import { findRoute } from './routes'
-import { warmPagesWhenIdle } from './warmUp'
+import { warmPagesWhenIdle, whenFirstScreenSettled } from './warmUp'
 import { resetChangeFlags } from '@/platform/changeFlags'
 import { setReplyReader } from '@/api/request'
 
@@ -25,6 +25,11 @@ export function startApp(): void {
   watchBackKey()
   reLaunch(ENTRY_ROUTE)
   warmPagesWhenIdle()
+  // what the next taps show is built ahead, once the first screen has settled
+  whenFirstScreenSettled(() => {
+    feedbackState.modalAhead = true
+    void import('./tabsAhead').then((m) => m.buildTabsAhead())
+  })
   // only in the benchmark build; the app's own build leaves this out
   if (import.meta.env.VITE_BENCH === '1') void import('./benchProbe').then((m) => m.exposeBenchProbe())
 }

@@ -3,25 +3,10 @@ import { dirname, join, resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageMounted, reLaunch, resetNavigation } from '@/platform/navigation'
 import { findRoute } from './routes'
-import { SETTLE_MS, WARM_ROUTES, warmPagesWhenIdle, type IdleScheduler } from './warmUp'
+import { manualIdle } from '@test/idle'
+import { SETTLE_MS, WARM_ROUTES, warmPagesWhenIdle } from './warmUp'
 
 const SRC = resolve(__dirname, '..')
-
-/** An idle scheduler the test runs by hand: each `idle()` call is one idle period. */
-function manualIdle() {
-  const queue: Array<() => void> = []
-  const schedule: IdleScheduler = (fn) => void queue.push(fn)
-  return {
-    schedule,
-    pending: () => queue.length,
-    async idle() {
-      const fn = queue.shift()
-      fn?.()
-      // let a finished load schedule its successor
-      for (let i = 0; i < 3; i++) await Promise.resolve()
-    },
-  }
-}
 
 function recordingWarm(fail: string[] = []) {
   const started: string[] = []

@@ -3,7 +3,7 @@
 // Only the routes listed here are warmed, the likely next ones first. Pages that chart or show the
 // map are never listed: their libraries are large and load with their own pages (warmUp.spec.ts
 // follows each listed page's imports to hold that line).
-import { nav, type PageInstance } from '@/platform/navigation'
+import { nav } from '@/platform/navigation'
 import { findRoute } from './routes'
 
 export const WARM_ROUTES: readonly string[] = [
@@ -33,7 +33,7 @@ export const WARM_ROUTES: readonly string[] = [
 /** Runs `fn` when the main thread is idle; `timeout` bounds the wait on a thread that never idles. */
 export type IdleScheduler = (fn: () => void, timeout: number) => void
 
-const IDLE_TIMEOUT_MS = 3000
+export const IDLE_TIMEOUT_MS = 3000
 /** How long the first screen stays undisturbed before the first chunk is warmed. */
 export const SETTLE_MS = 1000
 // a browser without idle callbacks (Safari) waits this long between steps
@@ -45,24 +45,35 @@ export const browserIdle: IdleScheduler = (fn, timeout) => {
 }
 
 /** Starts loading one route's page chunk; a load that fails is left to the tap that opens the page. */
-export function warmRoute(route: string): Promise<unknown> {
+export function warmRoute(route: string): Promise<boolean> {
   const def = findRoute(route)
-  return def ? def.component().catch(() => undefined) : Promise.resolve()
+  return def ? def.component().then(() => true, () => false) : Promise.resolve(false)
 }
 
-function livePages(): PageInstance[] {
-  return [...nav.stack, ...nav.tabs.values()]
-}
-
-/** The first screen is usable when a page is up and no page of the stack is still loading its chunk. */
+/**
+ * The first screen is usable when a page is up and no page of the stack is still loading its chunk
+ * (tabs built ahead are not on the screen).
+ */
 export function firstScreenUsable(): boolean {
-  const pages = livePages()
-  return pages.length > 0 && pages.every((p) => p.loaded || p.state === 'unloaded')
+  return nav.stack.length > 0 && nav.stack.every((p) => p.loaded || p.state === 'unloaded')
+}
+
+/**
+ * Runs `fn` in an idle period once the first screen is usable and has stayed undisturbed a while:
+ * the first taps and key strokes on a fresh screen come before any work ahead.
+ */
+export function whenFirstScreenSettled(fn: () => void, idle: IdleScheduler = browserIdle): void {
+  const check = () => {
+    if (!firstScreenUsable()) return idle(check, IDLE_TIMEOUT_MS)
+    setTimeout(() => idle(fn, IDLE_TIMEOUT_MS), SETTLE_MS)
+  }
+  idle(check, IDLE_TIMEOUT_MS)
 }
 
 /**
  * Warms the listed routes one by one, each in an idle period of its own, starting once the first
- * screen is usable. Returns a function that stops what has not started yet.
+ * screen has settled and pausing while a page loads. Returns a function that stops what has not
+ * started yet.
  */
 export function warmPagesWhenIdle(
   routes: readonly string[] = WARM_ROUTES,
@@ -71,22 +82,15 @@ export function warmPagesWhenIdle(
 ): () => void {
   let stopped = false
   let next = 0
-  let settled = false
   const step = () => {
     if (stopped || next >= routes.length) return
     if (!firstScreenUsable()) return idle(step, IDLE_TIMEOUT_MS)
-    if (!settled) {
-      // the first taps and key strokes on a fresh screen come before any warming
-      settled = true
-      setTimeout(() => idle(step, IDLE_TIMEOUT_MS), SETTLE_MS)
-      return
-    }
     const after = () => {
       if (next < routes.length) idle(step, IDLE_TIMEOUT_MS)
     }
     warm(routes[next++]).then(after, after)
   }
-  idle(step, IDLE_TIMEOUT_MS)
+  whenFirstScreenSettled(step, idle)
   return () => {
     stopped = true
   }

@@ -31,6 +31,8 @@ export const feedbackState = reactive({
   toast: noToast,
   loading: { visible: false, title: '' },
   modal: noModal,
+  /** the modal's dialog is built, hidden, ahead of its first question, which then shows at once */
+  modalAhead: false,
   /** every toast shown, newest last; read by tests and handy when debugging */
   history: [] as string[],
 })

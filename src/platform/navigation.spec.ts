@@ -9,6 +9,7 @@ import {
   navigateBack,
   navigateTo,
   pageMounted,
+  prepareTab,
   pressBack,
   readPayload,
   redirectTo,
@@ -100,6 +101,34 @@ describe('page stack and hooks', () => {
     track(switchTab('/pages/user/user'), log)
     expect(switchTab('/pages/index/index')).toBe(home)
     expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:load', 'index:show', 'index:hide', 'index:show'])
+  })
+
+  it('a tab built ahead loads hidden and is shown, with its ready, only by the switch to it', async () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    track(reLaunch('/pages/index/index'), log)
+    await vi.runAllTimersAsync()
+    navigateTo('/pages/gateway/gatewayManage')
+    const mine = track(prepareTab('pages/user/user')!, log)
+    await vi.runAllTimersAsync()
+    expect(routes()).toEqual(['pages/index/index', 'pages/gateway/gatewayManage'])
+    expect(mine.state).toBe('hidden')
+    expect(log).toEqual(['index:load', 'index:show', 'index:ready', 'index:hide', 'user:load'])
+    expect(prepareTab('pages/user/user')).toBeNull()
+
+    expect(switchTab('/pages/user/user')).toBe(mine)
+    await vi.runAllTimersAsync()
+    expect(log.slice(5)).toEqual(['user:show', 'user:ready'])
+    expect(routes()).toEqual(['pages/user/user'])
+  })
+
+  it('builds no tab ahead while the app shows no tabs, nor a page that is no tab', () => {
+    reLaunch('/pages/login/login')
+    expect(prepareTab('pages/user/user')).toBeNull()
+    expect(nav.tabs.size).toBe(0)
+    reLaunch('/pages/index/index')
+    expect(prepareTab('pages/user/setup')).toBeNull()
+    expect(nav.tabs.size).toBe(1)
   })
 
   it('back on a tab leaves the app; a page may refuse the back step', () => {

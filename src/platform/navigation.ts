@@ -307,6 +307,19 @@ export function switchTab(url: string): PageInstance {
   return page
 }
 
+/**
+ * Builds a tab root ahead of its first switch, drawn hidden, while the app shows its tabs (the stack's
+ * root is a tab). It loads as a page below the top does; its first show, with the reads and checks
+ * of its show hooks, comes with the switch to it. Returns the page, or null when nothing was built.
+ */
+export function prepareTab(route: string): PageInstance | null {
+  if (!isTab(findRoute(route)) || nav.tabs.has(route) || !isTab(nav.stack[0]?.def)) return null
+  const page = create(route, {})
+  // a new map: the frame draws what the map holds, and the map itself is not watched
+  nav.tabs = new Map(nav.tabs).set(route, page)
+  return page
+}
+
 /** The phone's back key: closes the topmost popup first; a page may refuse the step (a back hook returning true). */
 export function pressBack(): 'closed' | 'refused' | 'back' | 'leave' {
   if (closeTopLayer()) return 'closed'
