@@ -120,7 +120,11 @@ export async function appFigures(browser: Browser, base: string, token: string, 
 
     // a row switch's question
     step("a row switch's question")
-    const switchQuestion = await tapAnswer(page, () => page.locator(`${DETAIL} .switch-wrap`).first().click(), '.fb-modal')
+    // the tap starts from a settled screen: the switch scrolled into view (and its rows drawn) first
+    const firstSwitch = page.locator(`${DETAIL} .switch-wrap`).first()
+    await firstSwitch.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(800)
+    const switchQuestion = await tapAnswer(page, () => firstSwitch.click(), '.fb-modal')
     await page.locator('.fb-modal .van-dialog__cancel').click()
     await page.waitForTimeout(500)
 

@@ -9,3 +9,13 @@ export function afterNextFrame(): Promise<void> {
     else after()
   })
 }
+
+/** Runs `fn` once the main thread is idle (at the latest after `timeout` ms); gives the cancel. */
+export function whenIdle(fn: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, 200)
+  return () => clearTimeout(id)
+}

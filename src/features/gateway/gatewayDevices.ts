@@ -6,7 +6,7 @@ import { reactive, toRaw, type Ref } from 'vue'
 import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/feedback'
 import type { ApiResult, PageResult } from '@/api/types'
-import type { HeldPage, HeldRows } from '@/api/heldRows'
+import { rowPrint, type HeldPage, type HeldRows } from '@/api/heldRows'
 import { quietly } from '@/api/request'
 import type { Gateway } from '@/api/customerGateway'
 import { deviceCommandGating, type Device, type DeviceListQuery } from '@/api/customerDevice'
@@ -21,13 +21,22 @@ export const POLL_MS = 5000
 export const REREAD_AFTER_SUCCESS_MS = 4000
 export const REREAD_AFTER_SHARED_REFUSAL_MS = 7000
 
-export function asRow(device: Device): DeviceRow {
-  return withPath({ ...device, openOrclose: isClosed(device), loading: false })
+/**
+ * The fingerprint each row came with, by the row itself: a poll's read over the rows tells the cloud
+ * which rows the page holds as they are, so that those come back as null.
+ */
+const rowPrints = new WeakMap<DeviceRow, number>()
+
+/** A device as a row of the page, remembered with the fingerprint of the device as it came. */
+export function asRow(device: Device, print = rowPrint(device)): DeviceRow {
+  const row = withPath({ ...device, openOrclose: isClosed(device), loading: false })
+  rowPrints.set(row, print)
+  return row
 }
 
 export function asRows(data: unknown): DeviceRow[] {
   const rows = (data as Partial<PageResult<Device>> | null)?.dataSource
-  return Array.isArray(rows) ? rows.map(asRow) : []
+  return Array.isArray(rows) ? rows.map((device: Device) => asRow(device)) : []
 }
 
 /** Devices whose own command is still on its way (from the tap to the command's answer). */
@@ -71,26 +80,21 @@ interface PollContext {
   readOver: (q: DeviceListQuery, held: HeldRows) => Promise<ApiResult<HeldPage<Device>>>
 }
 
-/** The fingerprint each row came with, by the row itself; rows from page reads have none. */
-type Prints = WeakMap<DeviceRow, number>
-
-/** What the page holds, as a poll's read over it tells the cloud. */
-export function heldRows(rows: DeviceRow[], prints: Prints): HeldRows {
-  return { keys: rows.map((r) => r.sysno), prints: rows.map((r) => prints.get(toRaw(r)) ?? 0) }
+/** What the page holds, as a poll's read over it tells the cloud (0: a row without a fingerprint). */
+export function heldRows(rows: DeviceRow[]): HeldRows {
+  return { keys: rows.map((r) => r.sysno), prints: rows.map((r) => rowPrints.get(toRaw(r)) ?? 0) }
 }
 
 /**
  * The rows after a poll's reply: the rows held where the reply left them out, the others anew,
  * each busy exactly while its command is on its way; null when nothing at all has changed.
  */
-export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlight: CommandsInFlight, prints: Prints): DeviceRow[] | null {
+export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlight: CommandsInFlight): DeviceRow[] | null {
   let changed = reply.dataSource.length !== held.length
   const next = reply.dataSource.map((device, i) => {
     if (device === null) return held[i]
     changed = true
-    const row = asRow(device)
-    prints.set(row, reply.prints[i])
-    return row
+    return asRow(device, reply.prints[i])
   })
   for (const row of next) {
     const busy = inFlight.has(row.sysno)
@@ -105,7 +109,6 @@ export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlig
 export function useDevicePoll({ page, timers, query, rows, inFlight, readOver }: PollContext) {
   /** the running poll; at most one runs */
   let running: ReturnType<PageTimers['every']> = null
-  const prints: Prints = new WeakMap()
 
   function stop() {
     timers.cancel(running)
@@ -117,10 +120,10 @@ export function useDevicePoll({ page, timers, query, rows, inFlight, readOver }:
     // read through the plain rows: a thousand reactive reads would cost more than the poll itself
     const held = toRaw(rows.value)
     try {
-      const res = await quietly(() => readOver(tickQuery(query), heldRows(held, prints)))
+      const res = await quietly(() => readOver(tickQuery(query), heldRows(held)))
       if (res.statusCode !== 200) return showToast(res.message)
       // totalPages and pageIndex stay: the tick re-reads what is loaded, it pages nothing
-      const next = rowsAfterPoll(held, res.data, inFlight, prints)
+      const next = rowsAfterPoll(held, res.data, inFlight)
       if (next) rows.value = next
     } catch {
       // shown by the page's offline notice; the next tick tries again
