@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { manualIdle } from '@test/idle'
-import { nav, navigateTo, pageMounted, reLaunch, switchTab } from '@/platform/navigation'
+import { nav, navigateBack, navigateTo, pageMounted, reLaunch, switchTab } from '@/platform/navigation'
 import { buildTabsAhead, TABS_AHEAD } from './tabsAhead'
 
 const SCENARIO = 'pages/scenario/scenario'
@@ -29,7 +29,7 @@ async function drain(idle: ReturnType<typeof manualIdle>) {
 }
 
 describe('building tab roots ahead', () => {
-  it('builds each tab hidden, in an idle period after its chunk, and pauses while a page loads', async () => {
+  it('builds each tab hidden, in an idle period after its chunk, only while a tab is on the screen', async () => {
     pageMounted(reLaunch('/pages/index/index'))
     const { idle, warmed } = start()
     expect(warmed).toEqual([SCENARIO])
@@ -44,10 +44,13 @@ describe('building tab roots ahead', () => {
     await drain(idle)
     expect(built()).toEqual([SCENARIO])
     pageMounted(list)
-    await idle.idle()
+    await drain(idle)
+    // a page above the tabs keeps the main thread for its own work
+    expect(built()).toEqual([SCENARIO])
+    navigateBack(1)
     await drain(idle)
     expect(built()).toEqual([SCENARIO, USER])
-    expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/gateway/gatewayManage'])
+    expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('builds nothing while the app shows no tabs, and builds again after a relaunch into them', async () => {

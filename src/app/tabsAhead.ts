@@ -22,16 +22,19 @@ export function buildTabsAhead(
   let stopped = false
   let busy = false
   let failed = new Set<string>()
+  // only while a tab itself is on the screen: building a page is a long piece of work, and a page
+  // opened above the tabs (a gateway's polled devices, say) keeps the main thread for its own
+  const onTabRoot = () => nav.stack.length === 1 && isTab(nav.stack[0]?.def)
   const step = () => {
     busy = false
     const route = routes.find((r) => !nav.tabs.has(r) && !failed.has(r))
-    if (stopped || !route || !isTab(nav.stack[0]?.def)) return
+    if (stopped || !route || !onTabRoot()) return
     busy = true
     if (!firstScreenUsable()) return idle(step, IDLE_TIMEOUT_MS)
     void warm(route).then((ok) => {
       if (!ok) failed.add(route)
       idle(() => {
-        if (ok && !stopped && firstScreenUsable()) prepareTab(route)
+        if (ok && !stopped && firstScreenUsable() && onTabRoot()) prepareTab(route)
         idle(step, IDLE_TIMEOUT_MS)
       }, IDLE_TIMEOUT_MS)
     })
