@@ -5,6 +5,7 @@
 // follows each listed page's imports to hold that line).
 import { nav } from '@/platform/navigation'
 import { findRoute } from './routes'
+import { whenIdle } from '@/lib/frames'
 
 export const WARM_ROUTES: readonly string[] = [
   // the tab roots
@@ -36,13 +37,7 @@ export type IdleScheduler = (fn: () => void, timeout: number) => void
 export const IDLE_TIMEOUT_MS = 3000
 /** How long the first screen stays undisturbed before the first chunk is warmed. */
 export const SETTLE_MS = 1000
-// a browser without idle callbacks (Safari) waits this long between steps
-const FALLBACK_DELAY_MS = 200
-
-export const browserIdle: IdleScheduler = (fn, timeout) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
-  else setTimeout(fn, FALLBACK_DELAY_MS)
-}
+export const browserIdle: IdleScheduler = (fn, timeout) => void whenIdle(fn, timeout)
 
 /** Starts loading one route's page chunk; a load that fails is left to the tap that opens the page. */
 export function warmRoute(route: string): Promise<boolean> {

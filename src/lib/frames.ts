@@ -10,12 +10,15 @@ export function afterNextFrame(): Promise<void> {
   })
 }
 
+// a browser without idle callbacks (Safari) waits this long instead
+const NO_IDLE_DELAY_MS = 200
+
 /** Runs `fn` once the main thread is idle (at the latest after `timeout` ms); gives the cancel. */
 export function whenIdle(fn: () => void, timeout = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(() => fn(), { timeout })
     return () => cancelIdleCallback(id)
   }
-  const id = setTimeout(fn, 200)
+  const id = setTimeout(fn, NO_IDLE_DELAY_MS)
   return () => clearTimeout(id)
 }
