@@ -3,10 +3,31 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
+
+// The ZXing decoder names a CDN as the default place of its .wasm; the app always points it at the
+// asset of its own build, so the default goes, and a build that still names such a host fails.
+const CDN_BASE = /https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/]+\/dist\//g
+const CDN_HOSTS = /jsdelivr|unpkg/
+function decoderFromOwnOrigin(): Plugin {
+  return {
+    name: 'decoder-from-own-origin',
+    transform(code, id) {
+      if (!id.includes('/barcode-detector/')) return
+      const own = code.replace(CDN_BASE, '')
+      if (own !== code) return { code: own, map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && CDN_HOSTS.test(file.code)) this.error(`${file.fileName} names a CDN`)
+      }
+    },
+  }
+}
 
 export default defineConfig({
   // Vant components are imported per use, with their own styles only.
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), decoderFromOwnOrigin()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./tests', import.meta.url)),
