@@ -12,7 +12,7 @@ export interface Raster {
   grey: Uint8Array
 }
 
-function blank(width: number, height: number): Raster {
+export function blank(width: number, height: number): Raster {
   return { width, height, grey: new Uint8Array(width * height).fill(255) }
 }
 
