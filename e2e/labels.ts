@@ -3,7 +3,7 @@
 // a Y4M clip for Chromium's fake camera.
 import QRCode from 'qrcode'
 import JsBarcode from 'jsbarcode'
-import { deflateSync } from 'node:zlib'
+import { png as rgbPng } from '../sim/map/tiles'
 
 /** Grey pixels, one byte each, 0 black and 255 white. */
 export interface Raster {
@@ -54,38 +54,12 @@ export function framed(label: Raster, width: number, height: number): Raster {
   return r
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** An 8-bit greyscale PNG. */
+/** The picture as a PNG file. */
 export function png(r: Raster): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(r.width, 0)
-  header.writeUInt32BE(r.height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 0 // greyscale
-  // each row starts with its filter type, 0: none
-  const rows = Buffer.alloc((r.width + 1) * r.height)
-  for (let y = 0; y < r.height; y++) rows.set(r.grey.subarray(y * r.width, (y + 1) * r.width), y * (r.width + 1) + 1)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return rgbPng(r.width, r.height, (x, y) => {
+    const g = r.grey[y * r.width + x]
+    return [g, g, g]
+  })
 }
 
 /** A one-frame Y4M clip (4:2:0, grey: both chroma planes at 128), which the fake camera loops. */
