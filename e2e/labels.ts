@@ -1,5 +1,5 @@
 // Pictures of a gateway's label for the scanning journeys: a QR code drawn from the modules of
-// `qrcode`, a Code 128 bar code from the bars of `jsbarcode`, as a PNG to pick from the album or as
+// `qrcode`, a bar code from the bars of `jsbarcode`, as a PNG to pick from the album or as
 // a Y4M clip for Chromium's fake camera.
 import QRCode from 'qrcode'
 import JsBarcode from 'jsbarcode'
@@ -31,10 +31,10 @@ export function qrLabel(text: string, scale = 8): Raster {
   return r
 }
 
-/** A Code 128 bar code, `scale` pixels a module, with a quiet zone of ten modules either side. */
-export function code128Label(text: string, scale = 3, height = 120): Raster {
+/** A bar code (Code 128 unless told), `scale` pixels a module, with a quiet zone of ten modules either side. */
+export function barLabel(text: string, format: 'CODE128' | 'CODE39' | 'EAN13' = 'CODE128', scale = 3, height = 120): Raster {
   const drawn: { encodings?: Array<{ data: string }> } = {}
-  JsBarcode(drawn, text, { format: 'CODE128' })
+  JsBarcode(drawn, text, { format })
   const bars = drawn.encodings?.map((e) => e.data).join('') ?? ''
   if (!bars) throw new Error(`no bars for ${text}`)
   const quiet = 10

@@ -1,8 +1,8 @@
 // Scanning from a picture: in the binding list's popup a picture without a code is told, and a
 // Code 128 label picked from the album fills the number by itself; the gateway binds on save, with
-// nothing fetched from outside the app's origin.
+// nothing fetched from outside the app's origin. The add page reads the other label formats.
 import { expect } from './fixtures'
-import { blank, code128Label, png } from './labels'
+import { barLabel, blank, png, qrLabel, type Raster } from './labels'
 import { cameraClip, cameraTracks, route, test, titleButton } from './scanning'
 
 // the camera films no code: only the picture can fill the number
@@ -26,7 +26,7 @@ test('the binding list\'s popup takes a Code 128 label from a picture, after one
   await page.screenshot({ path: test.info().outputPath('no-code.png') })
   await expect(popup.getByPlaceholder('请输入网关编号')).toHaveValue('')
 
-  await album.setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: png(code128Label('865000000000102')) })
+  await album.setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: png(barLabel('865000000000102')) })
   await expect(scanner).toHaveCount(0)
   expect(await cameraTracks(page)).toEqual(['ended'])
   await expect(popup.getByPlaceholder('请输入网关编号')).toHaveValue('865000000000102')
@@ -37,4 +37,25 @@ test('the binding list\'s popup takes a Code 128 label from a picture, after one
   await expect(binding.locator('.gw-row', { hasText: '条码网关' })).toBeVisible()
   expect(traffic.wasmFetched()).toBe(true)
   expect(traffic.elsewhere).toEqual([])
+})
+
+test.describe('the add page reads every label format from a picture', () => {
+  const cases: Array<[string, Raster, string]> = [
+    ['a QR code', qrLabel('SN:VD-0103;imei:865000000000103'), '865000000000103'],
+    ['a Code 39 bar code, lower-cased', barLabel('GW-865000000000104', 'CODE39'), 'gw-865000000000104'],
+    ['an EAN-13 bar code', barLabel('6901234567892', 'EAN13'), '6901234567892'],
+  ]
+  for (const [name, label, number] of cases) {
+    test(name, async ({ loggedIn: page, traffic }) => {
+      await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
+      await titleButton(page).click()
+      await page.getByText('添加网关').click()
+      const add = route(page, 'pages/gateway/add')
+      await add.getByAltText('扫码').click()
+      await page.locator('.scan-album input[type=file]').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: png(label) })
+      await expect(page.locator('.web-scanner')).toHaveCount(0)
+      await expect(add.getByPlaceholder('请输入网关编号')).toHaveValue(number)
+      expect(traffic.elsewhere).toEqual([])
+    })
+  }
 })
