@@ -29,3 +29,22 @@ test('the camera reads a QR label into the add page, replacing a typed number, a
   expect(traffic.wasmFetched()).toBe(true)
   expect(traffic.elsewhere).toEqual([])
 })
+
+test('a decoder whose .wasm cannot be fetched is told, and the next scan fetches it again', async ({ loggedIn: page }) => {
+  await page.route('**/*.wasm', (r) => r.abort())
+  await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
+  await titleButton(page).click()
+  await page.getByText('添加网关').click()
+  const add = route(page, 'pages/gateway/add')
+  await add.getByAltText('扫码').click()
+  const scanner = page.locator('.web-scanner')
+  await expect(scanner.locator('.scan-note')).toHaveText('当前浏览器不能识别编码，请输入设备上印的编码')
+  await scanner.locator('.scan-cancel').click()
+  await expect(add.getByPlaceholder('请输入网关编号')).toHaveValue('')
+
+  await page.unroute('**/*.wasm')
+  await add.getByAltText('扫码').click()
+  await expect(scanner).toHaveCount(0, { timeout: 20_000 })
+  await expect(add.getByPlaceholder('请输入网关编号')).toHaveValue('865000000000101')
+  expect(await cameraTracks(page)).toEqual(['ended', 'ended'])
+})

@@ -3,12 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebScanner, formatsOf, loadDetector, SCAN_CANCELLED, SCAN_READ, type Detector, type ScanAnswer } from './scanner'
 
-vi.mock('./zxingDetector', () => ({
-  BarcodeDetector: class ZxingDetector {
+vi.mock('./zxingDetector', () => {
+  class ZxingDetector {
     constructor(readonly options: { formats: string[] }) {}
     detect = async () => []
-  },
-}))
+  }
+  return { zxingDetector: async (formats: string[]) => new ZxingDetector({ formats }) }
+})
 
 const OPTIONS = { scanType: ['qrCode', 'barCode'] as Array<'qrCode' | 'barCode'>, hideAlbum: false }
 

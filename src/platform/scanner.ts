@@ -53,8 +53,8 @@ export async function loadDetector(formats: string[]): Promise<Detector> {
     const supported = await native.getSupportedFormats?.().catch((): string[] => [])
     if (supported && formats.every((f) => supported.includes(f))) return new native({ formats })
   }
-  const { BarcodeDetector } = await import('./zxingDetector')
-  return new BarcodeDetector({ formats: formats as BarcodeFormat[] })
+  const { zxingDetector } = await import('./zxingDetector')
+  return zxingDetector(formats as BarcodeFormat[])
 }
 
 // five frames a second: quick enough to feel instant, light enough for a phone
