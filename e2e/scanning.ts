@@ -68,3 +68,13 @@ test.use({ permissions: ['notifications', 'camera'] })
 
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 export const titleButton = (page: Page) => topPage(page).locator('.bar-button')
+
+/** The add page, opened from the gateway list's add menu. */
+export async function openAddPage(page: Page) {
+  await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
+  // the list's title-bar menu is there once the list is
+  await route(page, 'pages/gateway/gatewayManage').locator('.gw-card').first().waitFor()
+  await titleButton(page).click()
+  await page.getByText('添加网关').click()
+  return route(page, 'pages/gateway/add')
+}

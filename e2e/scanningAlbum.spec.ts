@@ -3,7 +3,7 @@
 // nothing fetched from outside the app's origin. The add page reads the other label formats.
 import { expect } from './fixtures'
 import { barLabel, blank, png, qrLabel, type Raster } from './labels'
-import { cameraClip, cameraTracks, route, test, titleButton } from './scanning'
+import { cameraClip, cameraTracks, openAddPage, route, test, titleButton } from './scanning'
 
 // the camera films no code: only the picture can fill the number
 test.use({ clip: cameraClip('blank', blank(64, 48)) })
@@ -47,10 +47,7 @@ test.describe('the add page reads every label format from a picture', () => {
   ]
   for (const [name, label, number] of cases) {
     test(name, async ({ loggedIn: page, traffic }) => {
-      await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
-      await titleButton(page).click()
-      await page.getByText('添加网关').click()
-      const add = route(page, 'pages/gateway/add')
+      const add = await openAddPage(page)
       await add.getByAltText('扫码').click()
       await page.locator('.scan-album input[type=file]').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: png(label) })
       await expect(page.locator('.web-scanner')).toHaveCount(0)

@@ -2,16 +2,13 @@
 // by itself, and the gateway binds on save, with nothing fetched from outside the app's origin.
 import { expect } from './fixtures'
 import { qrLabel } from './labels'
-import { cameraClip, cameraTracks, route, test, titleButton } from './scanning'
+import { cameraClip, cameraTracks, openAddPage, route, test, titleButton } from './scanning'
 
 // the label carries more fields than the number, as gateway labels do
 test.use({ clip: cameraClip('qr', qrLabel('IMEI:865000000000101;SN:VD-0101;MODEL:VG-200')) })
 
 test('the camera reads a QR label into the add page, replacing a typed number, and it binds', async ({ loggedIn: page, traffic }) => {
-  await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
-  await titleButton(page).click()
-  await page.getByText('添加网关').click()
-  const add = route(page, 'pages/gateway/add')
+  const add = await openAddPage(page)
   await add.getByPlaceholder('请输入网关编号').fill('865000000000999')
   await add.getByAltText('扫码').click()
 
@@ -32,10 +29,7 @@ test('the camera reads a QR label into the add page, replacing a typed number, a
 
 test('a decoder whose .wasm cannot be fetched is told, and the next scan fetches it again', async ({ loggedIn: page }) => {
   await page.route('**/*.wasm', (r) => r.abort())
-  await page.locator('[data-route="pages/index/index"] .counter', { hasText: '网关' }).click()
-  await titleButton(page).click()
-  await page.getByText('添加网关').click()
-  const add = route(page, 'pages/gateway/add')
+  const add = await openAddPage(page)
   await add.getByAltText('扫码').click()
   const scanner = page.locator('.web-scanner')
   await expect(scanner.locator('.scan-note')).toHaveText('当前浏览器不能识别编码，请输入设备上印的编码')
