@@ -16,6 +16,14 @@ export interface Sent {
 /** Why a reply could not be read: the request service tells the user this text. */
 export class ReplyFailure extends Error {}
 
+// No reply came (time-out, dropped connection): the server may have carried the request out.
+const TIMED_OUT = '请求超时'
+const NO_REPLY = '连接中断'
+const UNREADABLE = '回复无法读取'
+
+/** Whether a failure's text says that no reply came, so a write's outcome is not known. */
+export const unanswered = (failure: string): boolean => failure === TIMED_OUT || failure === NO_REPLY
+
 /** The parsed body of the reply (which may be null); rejects with a ReplyFailure. */
 export async function readReply({ url, method, headers, body, held }: Sent, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
   const controller = new AbortController()
@@ -25,7 +33,7 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
     const res = await fetch(url, { method, headers, body, signal: controller.signal })
     text = await res.text()
   } catch {
-    throw new ReplyFailure(controller.signal.aborted ? '请求超时' : '请求失败')
+    throw new ReplyFailure(controller.signal.aborted ? TIMED_OUT : NO_REPLY)
   } finally {
     clearTimeout(timer)
   }
@@ -33,7 +41,7 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
   try {
     parsed = JSON.parse(text)
   } catch {
-    throw new ReplyFailure('请求失败')
+    throw new ReplyFailure(UNREADABLE)
   }
   return held ? digestReply(parsed, held) : parsed
 }
