@@ -13,16 +13,18 @@ export interface Sent {
   held?: HeldRows
 }
 
-/** Why a reply could not be read: the request service tells the user this text. */
-export class ReplyFailure extends Error {}
-
-// No reply came (time-out, dropped connection): the server may have carried the request out.
-const TIMED_OUT = '请求超时'
-const NO_REPLY = '连接中断'
-const UNREADABLE = '回复无法读取'
-
-/** Whether a failure's text says that no reply came, so a write's outcome is not known. */
-export const unanswered = (failure: string): boolean => failure === TIMED_OUT || failure === NO_REPLY
+/**
+ * Why a reply could not be read: the request service tells the user this text. `unanswered`: no
+ * reply came at all (time-out, dropped connection), so the server may have carried the request out.
+ */
+export class ReplyFailure extends Error {
+  constructor(
+    message: string,
+    readonly unanswered = false,
+  ) {
+    super(message)
+  }
+}
 
 /** The parsed body of the reply (which may be null); rejects with a ReplyFailure. */
 export async function readReply({ url, method, headers, body, held }: Sent, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
@@ -33,7 +35,7 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
     const res = await fetch(url, { method, headers, body, signal: controller.signal })
     text = await res.text()
   } catch {
-    throw new ReplyFailure(controller.signal.aborted ? TIMED_OUT : NO_REPLY)
+    throw new ReplyFailure(controller.signal.aborted ? '请求超时' : '请求失败', true)
   } finally {
     clearTimeout(timer)
   }
@@ -41,7 +43,7 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
   try {
     parsed = JSON.parse(text)
   } catch {
-    throw new ReplyFailure(UNREADABLE)
+    throw new ReplyFailure('请求失败')
   }
   return held ? digestReply(parsed, held) : parsed
 }

@@ -7,7 +7,7 @@ import { storage, KEYS } from '@/platform/storage'
 import { showToast, hideLoading } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/navigation'
 import type { ApiResult, RequestBody, RequestDescriptor } from './types'
-import { readReply, ReplyFailure, unanswered, type Sent } from './replies'
+import { readReply, ReplyFailure, type Sent } from './replies'
 import type { HeldRows } from './heldRows'
 
 export { REQUEST_TIMEOUT_MS } from './replies'
@@ -16,10 +16,11 @@ const LOGIN_ROUTE = '/pages/login/login'
 /** A request that got no usable reply. `unanswered`: no reply came at all (time-out, dropped
  * connection), so the server may have done what was asked. */
 export class TransportError extends Error {
-  readonly unanswered: boolean
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly unanswered = false,
+  ) {
     super(message)
-    this.unanswered = unanswered(message)
   }
 }
 
@@ -87,7 +88,8 @@ async function send(sent: Sent): Promise<unknown> {
     return parsed
   } catch (err) {
     connection.reachable = false
-    throw new TransportError(err instanceof ReplyFailure ? err.message : '连接中断')
+    // a reader that failed otherwise got no reply either
+    throw err instanceof ReplyFailure ? new TransportError(err.message, err.unanswered) : new TransportError('请求失败', true)
   }
 }
 
