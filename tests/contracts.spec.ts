@@ -4,7 +4,7 @@ import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, typ
 import { pageTest } from './pageTest'
 import { fill, rewriteReplies, tap } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
-import { deviceView, simDevices } from '../sim/deviceModel'
+import { choosePicked, confirmFirstPicker, handedDevice } from './formActions'
 import { feedbackState } from '@/platform/feedback'
 
 const t = pageTest({
@@ -411,23 +411,7 @@ interface FormRow {
   noIndicator?: boolean
 }
 
-const handed = (sysno: string) => {
-  const s = t.cloud.sim.ctx.state()
-  return deviceView(s, simDevices(s).find((d) => d.sysno === sysno)!)
-}
-async function choosePicked(placeholder: string, label: string) {
-  await tap(t.shell, `input[placeholder="${placeholder}"]`)
-  await t.shell.wrapper.findAll('.van-popup--bottom .van-picker-column__item').find((i) => i.text() === label)!.trigger('click')
-  await t.settle()
-  await t.shell.wrapper.find('.van-popup--bottom .van-picker__confirm').trigger('click')
-  await t.settle()
-}
-async function confirmPicker(name: string, pick: (columns: any[]) => unknown) {
-  await tap(t.shell, `[name="${name}"]`)
-  const picker = t.shell.top().findAllComponents({ name: 'van-picker' })[0]
-  picker.vm.$emit('confirm', { selectedOptions: [pick(picker.props('columns') as any[])] })
-  await t.settle()
-}
+const handed = (sysno: string) => handedDevice(t, sysno)
 const tapSave = (selector: string) => async () => {
   await t.shell.top().find(selector).trigger('click')
   await t.settle()
@@ -440,7 +424,7 @@ const formRows: FormRow[] = [
     reach: () => t.open('/pages/project/add', { over: '/pages/project/projectManage' }),
     fill: async () => {
       await fill(t.shell, '请输入项目名称', '新项目')
-      await choosePicked('请选择项目类型', '住宅小区')
+      await choosePicked(t, '请选择项目类型', '住宅小区')
     },
     write: '/api/CustomerProject/AddProject',
   },
@@ -450,7 +434,7 @@ const formRows: FormRow[] = [
     reach: () => t.open('/pages/building/add', { over: '/pages/project/projectManage', payload: { sysno: 'p4', category_name1: '', dict_sysno: '' } }),
     fill: async () => {
       await fill(t.shell, '请输入名称', '1号楼')
-      await choosePicked('请选择类型', '住宅楼')
+      await choosePicked(t, '请选择类型', '住宅楼')
     },
     write: '/api/CustomerBuilding/AddBuilding',
   },
@@ -495,18 +479,13 @@ const formRows: FormRow[] = [
   {
     page: 'AI alarm handling',
     reach: () => t.open('/pages/aiModdule/handleAlarm', { over: '/pages/device/deviceManage', payload: ['al17'] }),
-    fill: () => confirmPicker('process_state', (c) => c.find((o: { text: string }) => o.text === '已处理')),
+    fill: () => confirmFirstPicker(t, '[name="process_state"]', '已处理'),
     write: '/api/CustomerDeviceAlarm/ProcessAiDevicesAlarm',
   },
   {
     page: 'alarm processing',
     reach: () => t.open('/pages/alarm/alarmprocessing', { over: '/pages/alarm/alarmManage', payload: ['al13'] }),
-    fill: async () => {
-      await tap(t.shell, '.form .van-field')
-      const picker = t.shell.top().findAllComponents({ name: 'van-picker' })[0]
-      picker.vm.$emit('confirm', { selectedOptions: [(picker.props('columns') as Array<{ label: string }>).find((o) => o.label === '已处理')] })
-      await t.settle()
-    },
+    fill: () => confirmFirstPicker(t, '.form .van-field', '已处理'),
     save: tapSave('.confirm'),
     write: '/api/CustomerDeviceAlarm/ProcessDevicesAlarm',
   },

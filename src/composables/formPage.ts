@@ -29,7 +29,7 @@ import type { FormInstance } from 'vant'
 import { navigateBack, onTitleButton, usePage, usePageTimers } from '@/platform/navigation'
 import { showModal, showToast, whileLoading, type ToastIcon } from '@/platform/feedback'
 import type { ApiResult } from '@/api/types'
-import { outcomeUnknown } from '@/api/request'
+import { afterFailedWrite } from './failedWrite'
 import { setChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { FINISHED, formValid, singleFlight } from '@/lib/singleFlight'
 
@@ -58,17 +58,6 @@ export interface FormPageOptions {
   accepted?: (res: ApiResult<unknown>) => void | Promise<void>
   after: AfterSave | ((res: ApiResult<unknown>) => void)
   titleButton?: boolean
-}
-
-/**
- * A write of a page's own that got no reply at all may have been carried out: `wayBack` runs as
- * after a success (without its toast), so the page below reads again what it shows, and the
- * control is done. Any other failure was told by the request service and leaves the page as it was.
- */
-export function afterFailedWrite(err: unknown, wayBack: () => void): typeof FINISHED | undefined {
-  if (!outcomeUnknown(err)) return undefined
-  wayBack()
-  return FINISHED
 }
 
 export function useFormPage(options: FormPageOptions) {

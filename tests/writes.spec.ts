@@ -1,12 +1,12 @@
-// What the user is told around a form's write: the look of each refusal, the pictures a repair
-// request takes and the question before it goes without some, and a write with no reply, whose
-// outcome the page below reads again.
+// What the user is told around a write: the look of each refusal, the pictures a repair request
+// takes and the question before it goes without some, and a write with no reply, whose outcome
+// the page reads again (a form's list below, a switch's device).
 import { describe, expect, it } from 'vitest'
-import { topPage } from '@/platform/navigation'
+import { toPayload, topPage } from '@/platform/navigation'
 import { feedbackState } from '@/platform/feedback'
 import { pageTest } from './pageTest'
 import { fill, tap } from './pageActions'
-import { deviceView, simDevices } from '../sim/deviceModel'
+import { choosePicked, confirmFirstPicker, handedDevice } from './formActions'
 
 const t = pageTest({
   pages: [
@@ -22,6 +22,11 @@ const t = pageTest({
     () => import('@/pages/aiModdule/handleAlarm.vue'),
     () => import('@/pages/alarm/alarmManage.vue'),
     () => import('@/pages/alarm/alarmprocessing.vue'),
+    () => import('@/pages/index/index.vue'),
+    () => import('@/pages/gateway/gatewayDetail.vue'),
+    () => import('@/pages/device/deviceDetail.vue'),
+    () => import('@/pages/scenario/scenario.vue'),
+    () => import('@/pages/deviceParamCfg/paramCfg.vue'),
   ],
 })
 
@@ -29,27 +34,10 @@ const ADD_PROJECT = '/api/CustomerProject/AddProject'
 const UPLOAD = '/api/CustomerCenter/UploadFile'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
-const handed = (sysno: string) => {
-  const s = t.cloud.sim.ctx.state()
-  return deviceView(s, simDevices(s).find((d) => d.sysno === sysno)!)
-}
-async function choosePicked(placeholder: string, label: string) {
-  await tap(t.shell, `input[placeholder="${placeholder}"]`)
-  await t.shell.wrapper.findAll('.van-popup--bottom .van-picker-column__item').find((i) => i.text() === label)!.trigger('click')
-  await t.settle()
-  await t.shell.wrapper.find('.van-popup--bottom .van-picker__confirm').trigger('click')
-  await t.settle()
-}
-async function confirmFirstPicker(open: string, label: string) {
-  await tap(t.shell, open)
-  const picker = t.shell.top().findAllComponents({ name: 'van-picker' })[0]
-  const columns = picker.props('columns') as Array<{ text?: string; label?: string }>
-  picker.vm.$emit('confirm', { selectedOptions: [columns.find((c) => (c.text ?? c.label) === label)] })
-  await t.settle()
-}
+const handed = (sysno: string) => handedDevice(t, sysno)
 async function fillProject() {
   await fill(t.shell, '请输入项目名称', '新项目')
-  await choosePicked('请选择项目类型', '住宅小区')
+  await choosePicked(t, '请选择项目类型', '住宅小区')
 }
 
 describe('a refusal toast', () => {
@@ -67,7 +55,7 @@ describe('a refusal toast', () => {
   it('of the cloud on adding a building is a warning', async () => {
     await t.open('/pages/building/add', { over: '/pages/project/projectManage', payload: { sysno: 'p4', category_name1: '', dict_sysno: '' } })
     await fill(t.shell, '请输入名称', '1号楼')
-    await choosePicked('请选择类型', '住宅楼')
+    await choosePicked(t, '请选择类型', '住宅楼')
     t.cloud.sim.ctx.faults.set('/api/CustomerBuilding/AddBuilding', { code: 500, message: '名称已存在', times: 1 })
     await t.shell.titleButton()
     expect(feedbackState.toast).toMatchObject({ visible: true, title: '名称已存在', icon: 'warning' })
@@ -89,14 +77,14 @@ const repairPages = [
   {
     page: 'AI alarm handling',
     open: () => t.open('/pages/aiModdule/handleAlarm', { over: '/pages/device/deviceManage', payload: ['al17'] }),
-    repair: () => confirmFirstPicker('[name="process_state"]', '提交维修申请'),
+    repair: () => confirmFirstPicker(t, '[name="process_state"]', '提交维修申请'),
     save: () => t.shell.titleButton(),
     write: '/api/CustomerDeviceAlarm/ProcessAiDevicesAlarm',
   },
   {
     page: 'alarm processing',
     open: () => t.open('/pages/alarm/alarmprocessing', { over: '/pages/alarm/alarmManage', payload: ['al13'] }),
-    repair: () => confirmFirstPicker('.form .van-field', '提交维修申请'),
+    repair: () => confirmFirstPicker(t, '.form .van-field', '提交维修申请'),
     save: () => tap(t.shell, '.confirm'),
     write: '/api/CustomerDeviceAlarm/ProcessDevicesAlarm',
   },
@@ -184,5 +172,65 @@ describe('a form write that got no usable reply', () => {
     await t.shell.titleButton()
     expect(t.cloud.callsTo(ADD_PROJECT)).toHaveLength(2)
     expect(t.shell.lastToast()).toBe('新增成功')
+  })
+})
+
+const SET = '/api/CustomerDevice/SetDeviceCommand'
+const GATING = '/api/CustomerDevice/DeviceCommand_Gating'
+const confirmed = async () => {
+  await t.settle()
+  await t.shell.answer(true)
+}
+const switchRows = [
+  {
+    write: 'a row switch of the gateway detail',
+    open: () => t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index', settle: 2500 }),
+    act: async () => {
+      await t.shell.top().findAll('.device-row').find((r) => r.find('.device-name').text() === '1#进线总开关')!.find('.switch-wrap .van-switch').trigger('click')
+      await confirmed()
+    },
+    path: GATING,
+    reads: () => t.cloud.callsTo('/api/CustomerDevice/GetDevicesList').length,
+  },
+  {
+    write: 'the switch of the device detail',
+    open: () => t.open('/pages/device/deviceDetail?data=' + toPayload({ sysno: 'd101', gateway_sysno: 'g1', device_name: 'x' }), { over: '/pages/index/index', settle: 500 }),
+    act: async () => {
+      await tap(t.shell, '.switch-circle')
+      await confirmed()
+    },
+    path: GATING,
+    reads: () => t.cloud.callsTo('/api/CustomerDevice/GetDevice').length,
+  },
+  {
+    write: 'the enable switch of a timed task',
+    open: () => t.open('/pages/scenario/scenario'),
+    // the first card: a flat-schedule task
+    act: () => tap(t.shell, '.card .switch'),
+    path: '/api/CustomerTimedTask/SetGroupingTimedTaskEnable',
+    reads: () => t.cloud.callsTo('/api/CustomerTimedTask/GetGroupingTimedTaskList').length,
+  },
+  {
+    write: 'a parameter write',
+    open: () => t.open('/pages/deviceParamCfg/paramCfg', { over: '/pages/device/deviceManage', payload: { sysno: 'dp-b-protect', title: '保护参数', read_write: 2, is_report: 0, is_customer_show: 1, device_id: 'SW240101', device_sysno: 'd101' }, settle: 1500 }),
+    act: async () => {
+      await t.shell.titleButton()
+      await t.shell.answer(true)
+    },
+    path: SET,
+    reads: () => t.cloud.callsTo(SET).filter((c) => c.body.read_write === 0).length,
+  },
+]
+
+describe.each(switchRows)('$write that got no reply', ({ open, act, path, reads }) => {
+  it('says "请求失败" and reads again what the page shows', async () => {
+    await open()
+    const before = reads()
+    t.cloud.sim.ctx.faults.set(path, { drop: true, times: 1 })
+    await act()
+    await t.settle(100)
+    expect(t.cloud.callsTo(path).length).toBeGreaterThan(0)
+    expect(t.shell.toasts()).toContain('请求失败')
+    expect(reads()).toBeGreaterThan(before)
   })
 })
