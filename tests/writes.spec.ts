@@ -27,6 +27,7 @@ const t = pageTest({
     () => import('@/pages/device/deviceDetail.vue'),
     () => import('@/pages/scenario/scenario.vue'),
     () => import('@/pages/deviceParamCfg/paramCfg.vue'),
+    () => import('@/pages/user/commentDetail.vue'),
   ],
 })
 
@@ -181,7 +182,7 @@ const confirmed = async () => {
   await t.settle()
   await t.shell.answer(true)
 }
-const switchRows = [
+const stayingRows = [
   {
     write: 'a row switch of the gateway detail',
     open: () => t.open('/pages/gateway/gatewayDetail?sysno=g1', { over: '/pages/index/index', settle: 2500 }),
@@ -220,9 +221,20 @@ const switchRows = [
     path: SET,
     reads: () => t.cloud.callsTo(SET).filter((c) => c.body.read_write === 0).length,
   },
+  {
+    write: 'sending feedback',
+    open: () => t.open('/pages/user/commentDetail', { over: '/pages/index/index' }),
+    act: async () => {
+      await t.shell.titleButton()
+      ;(document.querySelector('.add-comment .van-dialog__confirm') as HTMLElement).click()
+      await t.settle()
+    },
+    path: '/api/CustomerComment/AddComment',
+    reads: () => t.cloud.callsTo('/api/CustomerComment/GetCommentList').length,
+  },
 ]
 
-describe.each(switchRows)('$write that got no reply', ({ open, act, path, reads }) => {
+describe.each(stayingRows)('$write that got no reply', ({ open, act, path, reads }) => {
   it('says "请求失败" and reads again what the page shows', async () => {
     await open()
     const before = reads()
