@@ -2,8 +2,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, type PageInstance } from '@/platform/navigation'
 import { pageTest } from './pageTest'
-import { fill, rewriteReplies } from './pageActions'
+import { fill, rewriteReplies, tap } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
+import { choosePicked, confirmFirstPicker, handedDevice } from './formActions'
+import { feedbackState } from '@/platform/feedback'
 
 const t = pageTest({
   pages: [
@@ -21,6 +23,27 @@ const t = pageTest({
     () => import('@/pages/deviceParamCfg/paramCfg.vue'),
     () => import('@/pages/aiModdule/handleAlarm.vue'),
     () => import('@/pages/device/devicecmd.vue'),
+    // the form pages
+    () => import('@/pages/project/projectManage.vue'),
+    () => import('@/pages/project/add.vue'),
+    () => import('@/pages/project/edit.vue'),
+    () => import('@/pages/building/buildingManage.vue'),
+    () => import('@/pages/building/add.vue'),
+    () => import('@/pages/building/edit.vue'),
+    () => import('@/pages/building/floorManage.vue'),
+    () => import('@/pages/building/addFloor.vue'),
+    () => import('@/pages/building/editFloor.vue'),
+    () => import('@/pages/gateway/add.vue'),
+    () => import('@/pages/gateway/edit.vue'),
+    () => import('@/pages/device/edit.vue'),
+    () => import('@/pages/device/GwDeviceDdit.vue'),
+    () => import('@/pages/aiModdule/edit.vue'),
+    () => import('@/pages/alarm/alarmprocessing.vue'),
+    () => import('@/pages/scenario/scenario.vue'),
+    () => import('@/pages/scenario/addGroupingTask.vue'),
+    () => import('@/pages/scenario/addTimingTask.vue'),
+    () => import('@/pages/scenario/editGroupingTask.vue'),
+    () => import('@/pages/scenario/adddevicetiming.vue'),
   ],
 })
 
@@ -370,5 +393,159 @@ describe.each(filterRows)('a filter applied on the $page', ({ url, button, choic
     await t.settle(300)
     expect(t.shell.top().find('.filter-bar').exists()).toBe(false)
     expect(t.shell.top().find(button).classes()).not.toContain('active')
+  })
+})
+
+// ---- form pages: a write is sent once, and the indicator goes with its page ----
+
+interface FormRow {
+  page: string
+  /** opens the page, over the page it came from */
+  reach: () => Promise<unknown>
+  /** makes the form valid */
+  fill?: () => Promise<void>
+  /** the save control */
+  save?: () => Promise<void>
+  write: string
+  /** the page shows no indicator of its own while it saves */
+  noIndicator?: boolean
+}
+
+const handed = (sysno: string) => handedDevice(t, sysno)
+const tapSave = (selector: string) => async () => {
+  await t.shell.top().find(selector).trigger('click')
+  await t.settle()
+}
+const overScenario = { over: '/pages/scenario/scenario' }
+
+const formRows: FormRow[] = [
+  {
+    page: 'project add',
+    reach: () => t.open('/pages/project/add', { over: '/pages/project/projectManage' }),
+    fill: async () => {
+      await fill(t.shell, '请输入项目名称', '新项目')
+      await choosePicked(t, '请选择项目类型', '住宅小区')
+    },
+    write: '/api/CustomerProject/AddProject',
+  },
+  { page: 'project edit', reach: () => t.open('/pages/project/edit?sysno=p2', { over: '/pages/project/projectManage' }), write: '/api/CustomerProject/UpdateProject' },
+  {
+    page: 'building add',
+    reach: () => t.open('/pages/building/add', { over: '/pages/project/projectManage', payload: { sysno: 'p4', category_name1: '', dict_sysno: '' } }),
+    fill: async () => {
+      await fill(t.shell, '请输入名称', '1号楼')
+      await choosePicked(t, '请选择类型', '住宅楼')
+    },
+    write: '/api/CustomerBuilding/AddBuilding',
+  },
+  {
+    page: 'building edit',
+    reach: async () => {
+      await t.open('/pages/building/buildingManage', { over: '/pages/project/projectManage', payload: { sysno: 'p1', category_name1: '楼栋', category_name2: '楼层' } })
+      await tap(t.shell, '.site-card:nth-child(2) .edit')
+      await t.settle(300)
+    },
+    write: '/api/CustomerBuilding/UpdateBuilding',
+  },
+  {
+    page: 'floor add',
+    reach: () => t.open('/pages/building/addFloor', { over: '/pages/project/projectManage', payload: { sysno: 'bd1', category_name2: '楼层' } }),
+    fill: () => fill(t.shell, '请输入名称', '4F'),
+    write: '/api/CustomerBuilding/AddBuildingFloor',
+  },
+  {
+    page: 'floor edit',
+    reach: async () => {
+      await t.open('/pages/building/floorManage', { over: '/pages/project/projectManage', payload: { sysno: 'bd1', category_name2: '楼层' } })
+      await tap(t.shell, '.site-card:nth-child(2) .edit')
+      await t.settle(300)
+    },
+    write: '/api/CustomerBuilding/UpdateBuildingFloor',
+  },
+  {
+    page: 'gateway add',
+    reach: () => t.open('/pages/gateway/add', { over: '/pages/gateway/gatewayManage' }),
+    fill: async () => {
+      await fill(t.shell, '请输入网关编号', '865000000000102')
+      await fill(t.shell, '请输入网关名称', '新网关')
+    },
+    write: '/api/CustomerGateway/BindGateway',
+    noIndicator: true,
+  },
+  { page: 'gateway edit', reach: () => t.open('/pages/gateway/edit?sysno=g4', { over: '/pages/gateway/gatewayManage' }), write: '/api/CustomerGateway/UpdateGateway' },
+  { page: 'device edit', reach: () => t.open('/pages/device/edit', { over: '/pages/device/deviceManage', payload: handed('d104') }), write: '/api/CustomerDevice/UpdateDevice' },
+  { page: 'gateway-device edit', reach: () => t.open('/pages/device/GwDeviceDdit', { over: '/pages/device/deviceManage', payload: handed('g1-host') }), write: '/api/CustomerDevice/UpdateDevice' },
+  { page: 'AI-module edit', reach: () => t.open('/pages/aiModdule/edit', { over: '/pages/device/deviceManage', payload: handed('a101') }), write: '/api/CustomerDevice/UpdateDevice' },
+  {
+    page: 'AI alarm handling',
+    reach: () => t.open('/pages/aiModdule/handleAlarm', { over: '/pages/device/deviceManage', payload: ['al17'] }),
+    fill: () => confirmFirstPicker(t, '[name="process_state"]', '已处理'),
+    write: '/api/CustomerDeviceAlarm/ProcessAiDevicesAlarm',
+  },
+  {
+    page: 'alarm processing',
+    reach: () => t.open('/pages/alarm/alarmprocessing', { over: '/pages/alarm/alarmManage', payload: ['al13'] }),
+    fill: () => confirmFirstPicker(t, '.form .van-field', '已处理'),
+    save: tapSave('.confirm'),
+    write: '/api/CustomerDeviceAlarm/ProcessDevicesAlarm',
+  },
+  {
+    page: 'grouping task editor',
+    reach: () => t.open('/pages/scenario/addGroupingTask', { ...overScenario, payload: { sysno: 'gt-1', product_sysno: 'p-breaker', data_packet_sysno: 'dp-b-protect' } }),
+    write: '/api/CustomerGroupingTask/UpdateGroupingTask',
+  },
+  { page: 'grouping timed task editor', reach: () => t.open('/pages/scenario/addTimingTask', { ...overScenario, payload: { sysno: 'tt-3' } }), write: '/api/CustomerTimedTask/UpdateGroupingTimedTask' },
+  {
+    page: 'older grouping task editor',
+    reach: () => t.open('/pages/scenario/editGroupingTask', { ...overScenario, payload: { sysno: 'gt-1', product_sysno: 'p-breaker', data_packet_sysno: 'dp-b-protect' } }),
+    save: tapSave('.save'),
+    write: '/api/CustomerGroupingTask/UpdateGroupingTask',
+  },
+]
+
+describe.each(formRows)('the $page', ({ reach, fill: fillIn, save = () => t.shell.titleButton(), write, noIndicator = false }) => {
+  it('a second tap after success sends nothing', async () => {
+    await reach()
+    const page = topPage()
+    await fillIn?.()
+    await save()
+    await t.settle(100)
+    expect(t.cloud.callsTo(write)).toHaveLength(1)
+    // answered 200; the page waits before it goes back
+    expect(topPage()).toBe(page)
+    await save()
+    await t.settle(100)
+    expect(t.cloud.callsTo(write)).toHaveLength(1)
+  })
+
+  it.skipIf(noIndicator)('indicator goes with its page', async () => {
+    await reach()
+    const page = topPage()
+    await fillIn?.()
+    t.cloud.sim.ctx.faults.set(write, { delay: 5000, times: 1 })
+    await save()
+    await t.settle(100)
+    const { visible, title } = feedbackState.loading
+    expect(visible).toBe(true)
+    expect(pressBack()).toBe('back')
+    expect(topPage()).not.toBe(page)
+    // the page below may show its own while it reads
+    expect(feedbackState.loading.visible && feedbackState.loading.title === title).toBe(false)
+  })
+})
+
+describe.each([
+  { page: 'grouping task editor', row: formRows.find((r) => r.page === 'grouping task editor')! },
+  { page: 'older grouping task editor', row: formRows.find((r) => r.page === 'older grouping task editor')! },
+])('the $page after a save', ({ row }) => {
+  it('takes "任务保存中" away when the back key leaves in the wait before its way back', async () => {
+    await row.reach()
+    await (row.save ?? (() => t.shell.titleButton()))()
+    await t.settle(100)
+    expect(t.shell.lastToast()).toBe('修改成功')
+    expect(feedbackState.loading).toMatchObject({ visible: true, title: '任务保存中' })
+    pressBack()
+    await t.settle(1000)
+    expect(feedbackState.loading.visible).toBe(false)
   })
 })

@@ -40,9 +40,11 @@ describe('reading replies off the main thread', () => {
     const second = read(sent(held))
     expect(w.jobs.map((j) => j.sent.held)).toEqual([held, held])
     w.answer({ id: w.jobs[1].id, body: 'second' })
-    w.answer({ id: w.jobs[0].id, failure: '请求超时' })
+    w.answer({ id: w.jobs[0].id, failure: '请求超时', unanswered: true })
     await expect(second).resolves.toBe('second')
     await expect(first).rejects.toThrow('请求超时')
+    // that no reply came crosses over too: the outcome of a write is unknown
+    await expect(first).rejects.toMatchObject({ unanswered: true })
   })
 
   it('reads every other request on the main thread, without starting the worker', async () => {

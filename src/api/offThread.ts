@@ -30,7 +30,7 @@ export function offThreadReader(start: () => Worker = startWorker): Reader {
     const job = pending.get(data.id)
     if (!job) return
     pending.delete(data.id)
-    if ('failure' in data) job.reject(new ReplyFailure(data.failure))
+    if ('failure' in data) job.reject(new ReplyFailure(data.failure, data.unanswered))
     else job.resolve(data.body)
   }
 

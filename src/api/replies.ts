@@ -13,8 +13,18 @@ export interface Sent {
   held?: HeldRows
 }
 
-/** Why a reply could not be read: the request service tells the user this text. */
-export class ReplyFailure extends Error {}
+/**
+ * Why a reply could not be read: the request service tells the user this text. `unanswered`: no
+ * reply came at all (time-out, dropped connection), so the server may have carried the request out.
+ */
+export class ReplyFailure extends Error {
+  constructor(
+    message: string,
+    readonly unanswered = false,
+  ) {
+    super(message)
+  }
+}
 
 /** The parsed body of the reply (which may be null); rejects with a ReplyFailure. */
 export async function readReply({ url, method, headers, body, held }: Sent, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
@@ -25,7 +35,7 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
     const res = await fetch(url, { method, headers, body, signal: controller.signal })
     text = await res.text()
   } catch {
-    throw new ReplyFailure(controller.signal.aborted ? '请求超时' : '请求失败')
+    throw new ReplyFailure(controller.signal.aborted ? '请求超时' : '请求失败', true)
   } finally {
     clearTimeout(timer)
   }

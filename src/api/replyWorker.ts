@@ -7,7 +7,7 @@ export interface ReplyJob {
   sent: Sent
 }
 
-export type ReplyAnswer = { id: number; body: unknown } | { id: number; failure: string }
+export type ReplyAnswer = { id: number; body: unknown } | { id: number; failure: string; unanswered: boolean }
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<ReplyJob>) => void) | null; postMessage(answer: ReplyAnswer): void }
 
@@ -15,6 +15,6 @@ scope.onmessage = (e) => {
   const { id, sent } = e.data
   readReply(sent).then(
     (body) => scope.postMessage({ id, body }),
-    (err: unknown) => scope.postMessage({ id, failure: err instanceof ReplyFailure ? err.message : '请求失败' }),
+    (err: unknown) => scope.postMessage({ id, failure: err instanceof ReplyFailure ? err.message : '请求失败', unanswered: err instanceof ReplyFailure && err.unanswered }),
   )
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { services, sessionHeader, pictureUrl, REQUEST_TIMEOUT_MS } from './request'
+import { services, sessionHeader, pictureUrl, outcomeUnknown, REQUEST_TIMEOUT_MS } from './request'
 import { decodeBase64Utf8 } from './encoders'
 import { storage, KEYS } from '@/platform/storage'
 import { feedbackState, showLoading } from '@/platform/feedback'
@@ -144,13 +144,24 @@ describe('failures', () => {
     expect(feedbackState.history).toEqual(['请求失败'])
   })
 
-  it.each(forms.slice(1))('%s: a JSON null reply rejects without a toast and hides the loading', async (_n, call) => {
+  it.each(forms)('%s: a JSON null reply is told as a failed reply, never met with silence', async (_n, call) => {
     login()
     showLoading('加载中..')
     reply = async () => new Response('null')
     await expect(call()).rejects.toThrow()
-    expect(feedbackState.history).toEqual([])
+    expect(feedbackState.history).toEqual(['请求失败'])
     expect(feedbackState.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('fetch failed')), true],
+    ['broken JSON', async () => new Response('{"statusCode":'), false],
+    ['a JSON null', async () => new Response('null'), false],
+  ])('after %s the outcome is unknown: %s', async (_n, answer, unknown) => {
+    login()
+    reply = answer
+    const err: unknown = await services.httpTokenRequest({ url: '/api/C/A', method: 'post' }, {}).catch((e: unknown) => e)
+    expect(outcomeUnknown(err)).toBe(unknown)
   })
 
   it('gives up after the 20 s time-out', async () => {
@@ -165,6 +176,8 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(settled).toHaveBeenCalled()
     expect(feedbackState.history).toEqual(['请求失败'])
+    // the server may have carried it out
+    expect(outcomeUnknown(settled.mock.calls[0][0])).toBe(true)
   })
 
   it('httpRequest hides the loading on a reply; session forms leave it to the page', async () => {

@@ -13,7 +13,24 @@ import type { HeldRows } from './heldRows'
 export { REQUEST_TIMEOUT_MS } from './replies'
 const LOGIN_ROUTE = '/pages/login/login'
 
-export class TransportError extends Error {}
+/** A request that got no usable reply. `unanswered`: no reply came at all (time-out, dropped
+ * connection), so the server may have done what was asked. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly unanswered = false,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * Whether a rejected request may still have been carried out: a write that ends so has an unknown
+ * outcome, and the page reads again what it shows before the user tries again.
+ */
+export function outcomeUnknown(err: unknown): boolean {
+  return err instanceof TransportError && err.unanswered
+}
 
 /** Whether the latest request got a readable reply: false after a transport failure until one comes. */
 export const connection = reactive({ reachable: true })
@@ -71,7 +88,8 @@ async function send(sent: Sent): Promise<unknown> {
     return parsed
   } catch (err) {
     connection.reachable = false
-    throw new TransportError(err instanceof ReplyFailure ? err.message : '请求失败')
+    // a reader that failed otherwise got no reply either
+    throw err instanceof ReplyFailure ? new TransportError(err.message, err.unanswered) : new TransportError('请求失败', true)
   }
 }
 
@@ -104,11 +122,7 @@ async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResu
   } catch (err) {
     transportFailure(err, quiet)
   }
-  if (body === null) {
-    // a JSON null: no toast, but never leave a loading indicator behind
-    hideLoading()
-    throw new TransportError('空的回复')
-  }
+  // a JSON null tells nothing of the outcome: the user is told as of any reply that is no envelope
   if (!isResult(body)) transportFailure(new TransportError('请求失败'), quiet)
   if (body.statusCode === 401) expired(opts.onExpired)
   return body

@@ -26,6 +26,18 @@ export function pictureKeys(entries: readonly PictureEntry[]): string[] {
 
 export const isUploading = (entries: readonly PictureEntry[]) => entries.some((e) => e.status === 'uploading')
 
+/** The kinds of picture a repair request takes. */
+export const REPAIR_PICTURES = '.jpg, .jpeg, .png'
+
+/**
+ * What to ask before a save goes without some of the pictures shown (failed, or still uploading),
+ * or null when every picture shown is stored. The stored ones go with the save either way.
+ */
+export function missingPicturesQuestion(entries: readonly PictureEntry[]): string | null {
+  const missing = entries.filter((e) => e.status === 'failed' || e.status === 'uploading' || !e.key).length
+  return missing ? `有${missing}张图片上传失败或仍在上传中，提交将不包含这些图片，是否继续提交？` : null
+}
+
 /** Reads the picture store's reply text: the new key, or the message to show. */
 export function parseUploadReply(raw: string): { key: string } | { message: string } {
   let reply: any

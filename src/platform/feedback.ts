@@ -39,9 +39,26 @@ export const feedbackState = reactive({
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// An indicator belongs to the page on top when it was shown, and goes when that page goes, whatever
+// became of the page's own timer that was to hide it. The page stack names the page.
+let pageOnTop: () => object | undefined = () => undefined
+let loadingOwner: object | undefined
+let waitToastOwner: object | undefined
+
+export function ownIndicatorsBy(page: () => object | undefined): void {
+  pageOnTop = page
+}
+
+/** The page stack tells that a page is gone: the loading indicator and a waiting toast it showed go too. */
+export function pageGone(page: object): void {
+  if (loadingOwner === page) hideLoading()
+  if (waitToastOwner === page && feedbackState.toast.icon === 'loading') hideToast()
+}
+
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const text = String(title ?? '')
   clearTimeout(toastTimer)
+  waitToastOwner = options.icon === 'loading' ? pageOnTop() : undefined
   Object.assign(feedbackState.toast, { visible: true, title: text, icon: options.icon ?? 'none', seq: feedbackState.toast.seq + 1 })
   feedbackState.history.push(text)
   if (feedbackState.history.length > 50) feedbackState.history.shift()
@@ -54,10 +71,12 @@ export function hideToast(): void {
 }
 
 export function showLoading(title = '加载中..'): void {
+  loadingOwner = pageOnTop()
   Object.assign(feedbackState.loading, { visible: true, title })
 }
 
 export function hideLoading(): void {
+  loadingOwner = undefined
   feedbackState.loading.visible = false
 }
 

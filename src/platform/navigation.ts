@@ -33,6 +33,7 @@ export function installRouteTable(find: (route: string) => RouteDef | undefined)
   findRoute = find
 }
 import { closeAllLayers, closeTopLayer } from './layers'
+import { ownIndicatorsBy, pageGone } from './feedback'
 
 export type PageQuery = Record<string, string>
 
@@ -113,6 +114,8 @@ export function runHook(page: PageInstance, name: HookName, arg?: PageQuery): un
 export function topPage(): PageInstance | undefined {
   return nav.stack[nav.stack.length - 1]
 }
+
+ownIndicatorsBy(topPage)
 
 /** Pages in order, the top one last (route and query of each). */
 export function getCurrentPages(): ReadonlyArray<PageInstance> {
@@ -231,6 +234,8 @@ function unload(page: PageInstance): void {
   clearTimers(page, () => true)
   pendingReady.delete(page)
   if (page.loaded) runHook(page, 'unload')
+  // an indicator the page showed never outlives it (its hide timer went with its other timers)
+  pageGone(page)
   if (isTab(page.def)) nav.tabs.delete(page.route)
 }
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import * as api from '@/api/customerDevice'
 import type { CommandFieldList } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
+import { afterFailedWrite } from '@/composables/failedWrite'
 import { judgeResult, messageIdOf, prepareFields, rereadOptions, writeCommandData, zeroedForDisplay } from './commandModel'
 
 export const REREAD_DELAY_MS = 1500
@@ -99,7 +100,9 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
     let res
     try {
       res = await api.setDeviceCommand({ device_id: target.device_id, read_write: 1, data_packet_sysno: state.cmd.data_packet_sysno, command_data })
-    } catch {
+    } catch (err) {
+      // when no reply came the device may have taken the values: they are read back from it
+      afterFailedWrite(err, () => void confirmSendCmd(false))
       return
     }
     if (res.statusCode !== 200) return showToast(res.message)

@@ -7,6 +7,7 @@ import { toPayload } from '@/platform/navigation'
 
 /** null: the gateway's rights have not been read (yet) */
 export type ReadRights = Required<GatewayRights> | null
+import type { Refusal } from '@/composables/formPage'
 
 export const NOT_LOADED = '数据未加载完成，请稍后再试!'
 
@@ -14,9 +15,9 @@ export const NOT_LOADED = '数据未加载完成，请稍后再试!'
 export const canEditDevice = (rights: ReadRights) => rights !== null && canControlGateway(rights)
 
 /** Why the save must not go out, or null. */
-export function saveRefusal(rights: ReadRights): string | null {
+export function saveRefusal(rights: ReadRights): Refusal | string | null {
   if (rights === null) return NOT_LOADED
-  return canControlGateway(rights) ? null : '无控制权限'
+  return canControlGateway(rights) ? null : { message: '无控制权限', icon: 'error' }
 }
 
 /** The data packets a command card lists: those offered to users, in reply order. */

@@ -6,7 +6,7 @@ import { getGateway } from '@/api/customerGateway'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } from '@/platform/navigation'
 import type { FlagSlot } from '@/platform/changeFlags'
-import { useSaveOnce } from './saveOnce'
+import { useFormPage } from '@/composables/formPage'
 import { readCommandButtons } from './commandButtons'
 import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
 
@@ -61,7 +61,7 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
     void readCommands(text(model1.value.product_sysno))
   })
 
-  const form = useSaveOnce({
+  const form = useFormPage({
     refusal: () => saveRefusal(rights.value),
     send: () => {
       const { sysno, device_name, device_addr, remark } = model1.value

@@ -10,6 +10,7 @@ import { rowPrint, type HeldPage, type HeldRows } from '@/api/heldRows'
 import { quietly } from '@/api/request'
 import type { Gateway } from '@/api/customerGateway'
 import { deviceCommandGating, type Device, type DeviceListQuery } from '@/api/customerDevice'
+import { afterFailedWrite } from '@/composables/failedWrite'
 import { isClosed, withPath } from '@/features/device/devicePageRule'
 import { canControlGateway, isOwnGateway } from '@/lib/rights'
 
@@ -182,9 +183,11 @@ export function useRowSwitch({ timers, rows, inFlight, gateway, reread }: Switch
         if (refusedRereadMs) timers.after(refusedRereadMs, reread)
         else reread()
       }
-    } catch {
-      // told by the request service; the switch shows the state as last read
+    } catch (err) {
+      // told by the request service; the switch shows the state as last read, and when no reply
+      // came the device may have switched: the page reads it again
       release()
+      afterFailedWrite(err, reread)
     }
   }
 
