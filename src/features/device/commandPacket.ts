@@ -5,6 +5,7 @@ import * as api from '@/api/customerDevice'
 import type { CommandFieldList } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
 import { judgeResult, messageIdOf, prepareFields, rereadOptions, writeCommandData, zeroedForDisplay } from './commandModel'
+import { writeOnlyPacket } from '@/lib/flags'
 
 export const REREAD_DELAY_MS = 1500
 export const RESULT_DELAY_MS = 4500
@@ -14,12 +15,13 @@ export interface PacketTarget {
   device_id: string
   device_sysno: string
   data_packet_sysno: string
-  read_write: number
+  /** as the server sent it: a number or its text */
+  read_write: number | string
 }
 
 export interface CommandPacketState {
   cmd: CommandFieldList
-  read_write: number
+  read_write: number | string
   /** reads sent whose re-read has not answered yet */
   pendingReads: number
   /** the last read or its re-read failed: the list may not hold what the device has */
@@ -53,7 +55,7 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
     } catch {
       return
     }
-    if (state.read_write !== 1) void confirmSendCmd(false)
+    if (!writeOnlyPacket(state.read_write)) void confirmSendCmd(false)
   }
 
   async function reread(): Promise<void> {

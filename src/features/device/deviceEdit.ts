@@ -1,5 +1,6 @@
 // The edit right on a device page, from its gateway as last read. Until a read has answered
 // with 200 nothing may be edited: a failed or pending read leaves the page read-only.
+import { flagSet } from '@/lib/flags'
 import type { GatewayRights } from '@/lib/rights'
 import { canControlGateway } from '@/lib/rights'
 import type { CommandButton } from '@/api/customerDevice'
@@ -20,7 +21,7 @@ export function saveRefusal(rights: ReadRights): string | null {
 }
 
 /** The data packets a command card lists: those offered to users, in reply order. */
-export const customerPackets = <T extends { is_customer_show?: unknown }>(list: readonly T[]) => list.filter((b) => b.is_customer_show === 1)
+export const customerPackets = <T extends { is_customer_show?: unknown }>(list: readonly T[]) => list.filter((b) => flagSet(b.is_customer_show))
 
 /** The parameter page of a packet of a device: the packet with the device's number and key. */
 export function paramCfgUrl(button: CommandButton, device: { device_id?: unknown; sysno?: unknown }): string {

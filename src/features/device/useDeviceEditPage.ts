@@ -1,5 +1,6 @@
 // The device edit pages: the handed-over record as the form on every show, the gateway's rights
 // and type, the product's data packets, and the save from the title-bar button.
+import { flagSet } from '@/lib/flags'
 import { computed, ref, shallowRef } from 'vue'
 import { updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
@@ -73,7 +74,7 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
 
   /** A command row: nothing opens for an offline device. */
   function whenOnline(open: () => void): void {
-    if (model1.value.is_online === 0) return showToast('设备离线')
+    if (!flagSet(model1.value.is_online)) return showToast('设备离线')
     open()
   }
 
