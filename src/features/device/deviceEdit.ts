@@ -14,6 +14,12 @@ export const NOT_LOADED = '数据未加载完成，请稍后再试!'
 /** Inputs, the save and the command entries: own gateway, or shared with control. */
 export const canEditDevice = (rights: ReadRights) => rights !== null && canControlGateway(rights)
 
+/**
+ * The command card follows a narrower rule than editing: the gateway's `is_control` alone, so an
+ * own gateway whose record says 0 edits its devices but lists no commands.
+ */
+export const showsCommands = (rights: ReadRights) => rights !== null && flagSet(rights.is_control)
+
 /** Why the save must not go out, or null. */
 export function saveRefusal(rights: ReadRights): string | null {
   if (rights === null) return NOT_LOADED

@@ -28,7 +28,8 @@ describe('field cards', () => {
     ['6', options, null, 'reported'],
     ['', [], 2, null],
   ])('kind %j with %j options on a packet of direction %j shows %s', (data_type, childs, rw, kind) => {
-    expect(cardKind(field({ data_type, childs }), rw)).toBe(kind)
+    // the type says number; some servers send the text
+    expect(cardKind(field({ data_type: data_type as number, childs }), rw)).toBe(kind)
   })
 
   it.each([

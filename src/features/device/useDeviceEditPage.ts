@@ -9,7 +9,7 @@ import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } f
 import type { FlagSlot } from '@/platform/changeFlags'
 import { useSaveOnce } from './saveOnce'
 import { readCommandButtons } from './commandButtons'
-import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
+import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, showsCommands, type ReadRights } from './deviceEdit'
 
 export const BACK_AFTER_SAVE_MS = 1000
 
@@ -32,7 +32,8 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
   const cmdButtonList = ref<CommandButton[]>([])
 
   const editable = computed(() => canEditDevice(rights.value))
-  const commandRows = computed(() => (editable.value ? customerPackets(cmdButtonList.value) : []))
+  const commandCard = computed(() => showsCommands(rights.value))
+  const commandRows = computed(() => (commandCard.value ? customerPackets(cmdButtonList.value) : []))
 
   async function readGateway(gateway_sysno: string): Promise<void> {
     try {
@@ -81,7 +82,7 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
   /** A command row opening the parameter page. */
   const paramCfg = (button: CommandButton) => whenOnline(() => navigateTo(paramCfgUrl(button, model1.value)))
 
-  return { page, timers: form.timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline, paramCfg }
+  return { page, timers: form.timers, model1, rights, editable, commandCard, cmdButtonList, commandRows, confirmEditDevice, whenOnline, paramCfg }
 }
 
 export type DeviceEditPage = ReturnType<typeof useDeviceEditPage>
