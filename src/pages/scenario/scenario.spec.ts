@@ -122,6 +122,18 @@ describe('grouping tasks', () => {
     expect(t.shell.top().find('.run-popup').exists() && t.shell.top().find('.run-popup').isVisible()).toBe(false)
   })
 
+  it('a late field definition for a task opened before fills no popup of another task', async () => {
+    const tasks = groupingTasks(t.cloud.sim.ctx.state())
+    tasks.push({ ...tasks[0], sysno: 'gt-9', task_name: '二号任务', cmd_data: JSON.stringify([{ title: '阈值B', data_type: 1, is_cmd_show: 1, device_field_value: '5', unit: 'V' }]) })
+    await openTab(1)
+    faults().set('/api/CustomerDevice/GetCommandShowFieldList', { delay: 2000, times: 1 })
+    await run('1号配电房保护参数')
+    await tapText(t.shell, '放弃', 'button *')
+    await run('二号任务')
+    await t.settle(2000)
+    expect(t.shell.top().findAll('.run-line').map((l) => l.text())).toEqual(['命令：阈值B参数：5 V'])
+  })
+
   it('opens the popup without fields for a broken stored command', async () => {
     groupingTasks(t.cloud.sim.ctx.state())[0].cmd_data = '{broken'
     await openTab(1)
