@@ -92,11 +92,18 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
     later(REREAD_DELAY_MS, () => void reread())
   }
 
+  /** Why the list must not be written now, or null: told before the user is asked anything. */
+  function writeRefusal(): string | null {
+    // until a re-read has replaced the list, it may not hold what the device has: never write it out
+    if (state.pendingReads > 0) return '数据读取中，请稍后再试'
+    if (state.stale) return '数据读取失败，请下拉刷新后再试'
+    return null
+  }
+
   /** Writes the packet and tells the outcome 4500 ms after the reply. */
   async function confirmSendCmd1(): Promise<void> {
-    // until a re-read has replaced the list, it may not hold what the device has: never write it out
-    if (state.pendingReads > 0) return showToast('数据读取中，请稍后再试')
-    if (state.stale) return showToast('数据读取失败，请下拉刷新后再试')
+    const refusal = writeRefusal()
+    if (refusal) return showToast(refusal)
     const command_data = writeCommandData(state.cmd.command_data)
     let res
     try {
@@ -120,7 +127,7 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
   /** The fields as a view shows them: zeros on the shown fields while a read is under way. */
   const shownFields = () => (state.pendingReads > 0 ? zeroedForDisplay(state.cmd.command_data) : state.cmd.command_data)
 
-  return { state, shownFields, getCommandShowFieldList, confirmSendCmd, confirmSendCmd1 }
+  return { state, shownFields, getCommandShowFieldList, confirmSendCmd, writeRefusal, confirmSendCmd1 }
 }
 
 export type CommandPacket = ReturnType<typeof createCommandPacket>

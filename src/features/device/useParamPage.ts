@@ -77,6 +77,8 @@ export function useParamPage(options: ParamPageOptions = {}) {
   const write = singleFlight(async () => {
     if (!packet.value) return
     if (readOnlyPacket(read_write.value)) return showToast('只读指令无法编辑')
+    const refusal = packet.value.writeRefusal()
+    if (refusal) return showToast(refusal)
     const { confirm } = await showModal({ title: WRITE_QUESTION })
     if (confirm) await packet.value.confirmSendCmd1()
   })

@@ -170,6 +170,13 @@ describe('pairs', () => {
     expect(t.shell.top().text()).toContain('合闸')
   })
 
+  it('shows a pair without a number without one', async () => {
+    table(t.cloud.sim.ctx.state(), 'gateway_pairs').push(pair({ number: undefined }))
+    await openTab(2)
+    expect(t.shell.top().text()).toContain('名称：宿舍')
+    expect(t.shell.top().text()).not.toContain('NaN')
+  })
+
   it.each([
     ['without control right', { gateway_sysno: 'g5', device_sysno: 'd501' }, '无控制权限'],
     ['whose gateway is offline', { gateway_sysno: 'g2', device_sysno: 'd201' }, '网关离线中'],
