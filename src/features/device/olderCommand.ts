@@ -37,6 +37,9 @@ export function prepareOlder(fields: CommandField[] | null | undefined, reread: 
       })
       return { ...f, childs }
     }
+    // A choice field (kind 5) with options stays one row with its option picker. Putting its option
+    // records in the list in its place would send them to the device as fields on the next write,
+    // and the field itself, with its value, would be missing from it: the write would be corrupt.
     const option = (f.childs ?? []).find((c) => looseEqual(f.device_field_value, c.title))
     if (!option) return { ...f }
     // the picker shows the reported title after a re-read, the option's value after the first load
