@@ -140,5 +140,5 @@ export function judgeResult(res: ApiResult<CommandResult | null>): Verdict {
   const data = res.data
   if (!data) return { text: '执行失败', icon: 'error' }
   if (isSendOnlyProduct(data.product_id)) return { text: '下发成功', icon: 'success' }
-  return data.command_state === 1 ? { text: '执行成功', icon: 'success' } : { text: '执行失败', icon: 'error' }
+  return isCodeOf(data.command_state, 1) ? { text: '执行成功', icon: 'success' } : { text: '执行失败', icon: 'error' }
 }
