@@ -372,18 +372,18 @@ it('the article list shows an empty state when there is no article', async () =>
 // ---- filters ----
 
 const filterRows = [
-  { page: 'gateway list', url: '/pages/gateway/gatewayManage', button: '.list-filter-button', choice: '离线' },
-  { page: 'device list', url: '/pages/device/deviceManage', button: '.list-filter-button', choice: '离线' },
-  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', button: '.filter-button', choice: '离线' },
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', button: '.list-filter-button', choice: '离线', confirm: '确认' },
+  { page: 'device list', url: '/pages/device/deviceManage', button: '.list-filter-button', choice: '离线', confirm: '确认' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', button: '.filter-button', choice: '离线', confirm: '确定' },
 ]
 
-describe.each(filterRows)('a filter applied on the $page', ({ url, button, choice }) => {
-  it('shows over the list, with the sheet\'s one confirm text, until it is cleared', async () => {
+describe.each(filterRows)('a filter applied on the $page', ({ url, button, choice, confirm }) => {
+  it('shows over the list, with the list\'s own confirm text, until it is cleared', async () => {
     await t.open(url, { over: '/pages/index/index' })
     await t.shell.top().find(button).trigger('click')
     await t.settle(300)
     const sheet = t.shell.top().find('.filter-sheet')
-    expect(sheet.find('.sheet-confirm').text()).toBe('确认')
+    expect(sheet.find('.sheet-confirm').text()).toBe(confirm)
     await sheet.findAll('.ing-radio').find((r) => r.text() === choice)!.trigger('click')
     await sheet.find('.sheet-confirm').trigger('click')
     await t.settle(300)

@@ -95,7 +95,8 @@ export interface GatingCommand {
 export interface CommandButton {
   sysno: string
   title: string
-  read_write: number
+  /** a number, or its text from some servers */
+  read_write: number | string
   is_report: number | string
   is_customer_show: number
   is_manager_show: number
@@ -150,7 +151,7 @@ export interface CommandField {
 /** The field list of one data packet. */
 export interface CommandFieldList {
   data_packet_sysno: string
-  read_write: number
+  read_write: number | string
   command_data: CommandField[]
   [key: string]: unknown
 }

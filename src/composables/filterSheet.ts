@@ -3,7 +3,7 @@
 // is confirmed; the first choice of every group is "全部" (no filter).
 //
 //   const filter = useFilterSheet([{ key: 'online', title: '在线状态', choices: [...] }], { apply })
-//   <FilterSheet :filter="filter" />         draws the groups, "重置" and "确认", the same on every list
+//   <FilterSheet :filter="filter" />         draws the groups, "重置" and the confirm button ("确认" unless the list names its own)
 //   <AppliedFilters :filter="filter" />       the applied choices over the list, each with its clear
 //   filter.active                              true while an applied choice is not "全部"
 //   filter.applied.online                      the value applied last
@@ -29,6 +29,8 @@ export interface FilterSheetOptions<K extends string> {
   apply: (applied: Record<K, FilterValue>) => void
   /** whether "重置" also applies (and so reads at once); otherwise it only moves the choices back */
   resetApplies?: boolean
+  /** the confirm button's text on this list; "确认" when not given */
+  confirmText?: string
 }
 
 export function useFilterSheet<K extends string>(groups: readonly FilterGroupDef<K>[], options: FilterSheetOptions<K>) {
@@ -49,7 +51,7 @@ export function useFilterSheet<K extends string>(groups: readonly FilterGroupDef
     selection,
     applied,
     active,
-    confirmText: '确认',
+    confirmText: options.confirmText ?? '确认',
     open() {
       show.value = true
     },

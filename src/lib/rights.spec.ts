@@ -9,7 +9,12 @@ describe('control right rule', () => {
     ['shared read-only', { is_share: 1, is_control: 0 }, false, false, true],
     ['shared, control flag missing', { is_share: 1 }, false, false, true],
     ['nothing read yet', {}, false, false, false],
-    ['share flag as text is not own', { is_share: '0', is_control: 0 }, false, false, false],
+    ['flags as text', { is_share: '0', is_control: '0' }, true, true, false],
+    ['shared with control, flags as text', { is_share: '1', is_control: '1' }, true, false, true],
+    ['share flag empty', { is_share: '', is_control: 1 }, false, false, false],
+    ['share flag null', { is_share: null, is_control: 1 }, false, false, false],
+    ['share flag true', { is_share: true, is_control: 1 }, false, false, false],
+    ['shared, control flag true', { is_share: 1, is_control: true }, false, false, true],
   ])('%s', (_name, gateway, control, own, shared) => {
     expect(canControlGateway(gateway)).toBe(control)
     expect(isOwnGateway(gateway)).toBe(own)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allChoose, alarmTimeText, checkedKeys, chooseSingleAlarm, dateRangeFilter, ignoreForm, rowStateLabel, type AlarmRow } from './alarmList'
+import { allChoose, alarmTimeText, checkedKeys, chooseSingleAlarm, dateRangeFilter, ignoreForm, isPending, rowStateLabel, type AlarmRow } from './alarmList'
 
 const row = (sysno: string, process_state: number, checked = false) => ({ sysno, process_state, checked }) as AlarmRow
 
@@ -61,4 +61,14 @@ it.each([
   [null, ' - '],
 ])('shows the alarm time %s as %s', (time, text) => {
   expect(alarmTimeText(time)).toBe(text)
+})
+
+describe('a pending alarm', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [null, false],
+    ['', false],
+  ])('process_state %j is pending: %s', (process_state, pending) => expect(isPending({ process_state })).toBe(pending))
 })

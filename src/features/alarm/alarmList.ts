@@ -1,5 +1,6 @@
 // The alarm list's own rules: state labels, the state pills, the date range, choosing pending alarms
 // and the ignore request.
+import { isCodeOf } from '@/lib/flags'
 import type { AlarmProcessing, DeviceAlarm } from '@/api/customerDeviceAlarm'
 import { secondText } from '@/lib/timeText'
 
@@ -47,7 +48,7 @@ export function dateRangeFilter(range: ReadonlyArray<Date | string> | null | und
 
 export type AlarmRow = DeviceAlarm & { checked: boolean }
 
-export const isPending = (row: { process_state: unknown }) => Number(row.process_state) === PENDING
+export const isPending = (row: { process_state: unknown }) => isCodeOf(row.process_state, PENDING)
 
 /** Flips a pending row's check; anything else answers with the message to show. */
 export function chooseSingleAlarm(row: AlarmRow): string | null {

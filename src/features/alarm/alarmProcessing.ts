@@ -1,12 +1,12 @@
 // Alarm processing: the state and request-type options, the notice text, the fault time and the
 // request body in its process and repair forms.
 import type { AlarmProcessing, DeviceAlarm } from '@/api/customerDeviceAlarm'
-import { BUSINESS_TYPES, faultTimeText as readFaultTime, pickerText, PROCESS_STATES, type Choice } from '@/features/device/alarmHandling'
+import { BUSINESS_TYPES, faultTimeText as readFaultTime, processStatesFor, repairBody, type Choice } from '@/features/device/alarmHandling'
 
 export type Option<V> = Choice<V>
 
 /** A repair request is for one alarm only; several alarms are processed or ignored together. */
-export const processStateOptions = (alarmCount: number): Option<string>[] => (alarmCount > 1 ? PROCESS_STATES.slice(0, 2) : PROCESS_STATES)
+export const processStateOptions: (alarmCount: number) => Option<string>[] = processStatesFor
 
 export const REQUEST_TYPES = BUSINESS_TYPES
 
@@ -21,15 +21,8 @@ export function devicePosition(alarm: Partial<DeviceAlarm> | null | undefined): 
   return `${path.join(' > ')}设备发生报警`
 }
 
-/**
- * The fault time as the server takes it, "yyyy-MM-ddTHH:mm:ss" in local time: from the picker's
- * "yyyy-MM-dd HH:mm:ss" read field by field, or from the milliseconds the page opened at. '' when unreadable.
- */
-export function faultTimeText(value: string | number | null | undefined): string {
-  if (typeof value !== 'number') return readFaultTime(value) ?? ''
-  const d = new Date(value)
-  return Number.isNaN(d.getTime()) ? '' : (readFaultTime(pickerText(d)) ?? '')
-}
+/** The fault time as the server takes it (the AI module's form's rule); '' when unreadable. */
+export const faultTimeText = (value: string | number | null | undefined): string => readFaultTime(value) ?? ''
 
 /** What the form holds; optional keys stay absent until the user sets them. */
 export interface ProcessingForm {
@@ -50,15 +43,9 @@ export function processingBody(form: ProcessingForm, pictureKeys: string[]): { b
   if (!isRepair(form.process_state)) {
     return { body: { list_sysno: form.list_sysno, process_state: String(form.process_state), process_result: form.process_result, process_remark: form.process_remark } }
   }
-  if (form.guarantee_date === '' || form.guarantee_date === null || form.guarantee_date === undefined) return { message: '请选择时间' }
-  const guarantee_date = faultTimeText(form.guarantee_date)
-  if (!guarantee_date) return { message: '请选择时间' }
-  const body: AlarmProcessing = { list_sysno: form.list_sysno, process_state: '3' }
-  if (form.remarks !== undefined) body.process_remark = form.remarks
-  if (form.business_type !== undefined) body.business_type = form.business_type
-  body.guarantee_date = guarantee_date
-  if (form.guarantee_describe !== undefined) body.guarantee_describe = form.guarantee_describe
-  if (form.remarks !== undefined) body.remarks = form.remarks
-  body.list_file_sysno = pictureKeys
-  return { body }
+  const repair = repairBody(form.list_sysno, form, pictureKeys)
+  if ('refusal' in repair) return { message: repair.refusal }
+  // this form sends the remark twice: also as the processing remark
+  if (form.remarks !== undefined) repair.body.process_remark = form.remarks
+  return repair
 }

@@ -48,10 +48,11 @@ const PICKER_TEXT = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(
 
 /**
  * The fault time as the server takes it, local "yyyy-MM-ddTHH:mm:ss", read field by field from the
- * picker's text (never through the Date parser, which would take some texts as UTC); null when
- * the text names no real moment.
+ * picker's text (never through the Date parser, which would take some texts as UTC), or from the
+ * milliseconds of an instant; null when it names no real moment.
  */
 export function faultTimeText(text: unknown): string | null {
+  if (typeof text === 'number') return Number.isNaN(new Date(text).getTime()) ? null : faultTimeText(pickerText(new Date(text)))
   const m = typeof text === 'string' ? PICKER_TEXT.exec(text) : null
   if (!m) return null
   const [y, mo, d, h, mi, s = 0] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
@@ -62,19 +63,33 @@ export function faultTimeText(text: unknown): string | null {
 
 export type BodyOutcome = { body: AlarmProcessing } | { refusal: string; icon?: 'error' }
 
+/** What a repair request takes from its form; keys the user left alone stay absent. */
+export interface RepairFields {
+  business_type?: number
+  guarantee_date: string | number
+  guarantee_describe?: string
+  remarks?: string
+}
+
+/**
+ * The body of a repair request for one alarm, the one rule of both alarm forms: the fault time
+ * must name a real moment ("请选择时间" otherwise), and what the user left alone stays out.
+ */
+export function repairBody(list_sysno: string[], form: RepairFields, fileKeys: string[]): { body: AlarmProcessing } | { refusal: string } {
+  const guarantee_date = form.guarantee_date === '' ? null : faultTimeText(form.guarantee_date)
+  if (!guarantee_date) return { refusal: '请选择时间' }
+  const body: AlarmProcessing = { list_sysno, process_state: '3', guarantee_date, list_file_sysno: [...fileKeys] }
+  if (form.business_type !== undefined) body.business_type = form.business_type
+  if (form.guarantee_describe !== undefined) body.guarantee_describe = form.guarantee_describe
+  if (form.remarks !== undefined) body.remarks = form.remarks
+  return { body }
+}
+
 /** The request for the chosen state, or what to tell the user instead. */
 export function processingBody(list_sysno: string[], form: AlarmForm, fileKeys: string[]): BodyOutcome {
   if (!form.process_state) return { refusal: '请选择处理状态', icon: 'error' }
   if (form.process_state !== '3') {
     return { body: { list_sysno, process_state: form.process_state, process_result: form.process_result, process_remark: form.process_remark } }
   }
-  if (!form.guarantee_date) return { refusal: '请选择时间' }
-  const guarantee_date = faultTimeText(form.guarantee_date)
-  if (!guarantee_date) return { refusal: '请选择时间' }
-  // what the user left alone stays out of the body
-  const body: AlarmProcessing = { list_sysno, process_state: '3', guarantee_date, list_file_sysno: [...fileKeys] }
-  if (form.business_type !== undefined) body.business_type = form.business_type
-  if (form.guarantee_describe !== undefined) body.guarantee_describe = form.guarantee_describe
-  if (form.remarks !== undefined) body.remarks = form.remarks
-  return { body }
+  return repairBody(list_sysno, form, fileKeys)
 }

@@ -189,6 +189,7 @@ describe('command results', () => {
     ['no result known', { statusCode: 200, message: '', data: null }, { text: '执行失败', icon: 'error' }],
     ['executed', { statusCode: 200, message: '', data: { product_id: 11, command_state: 1 } }, { text: '执行成功', icon: 'success' }],
     ['not executed', { statusCode: 200, message: '', data: { product_id: 11, command_state: 0 } }, { text: '执行失败', icon: 'error' }],
+    ['executed, the state as text', { statusCode: 200, message: '', data: { product_id: 11, command_state: '1' } }, { text: '执行成功', icon: 'success' }],
     ['send-only 3, whatever the state', { statusCode: 200, message: '', data: { product_id: 3, command_state: 0 } }, { text: '下发成功', icon: 'success' }],
     ['send-only 51', { statusCode: 200, message: '', data: { product_id: 51, command_state: 2 } }, { text: '下发成功', icon: 'success' }],
     ['"3" as text is no send-only product', { statusCode: 200, message: '', data: { product_id: '3', command_state: 0 } }, { text: '执行失败', icon: 'error' }],

@@ -3,6 +3,7 @@
 import type { ApiResult } from '@/api/types'
 import type { CommandButton, CommandField, CommandFieldChild, CommandResult, DeviceCommandRequest } from '@/api/customerDevice'
 import type { ToastIcon } from '@/platform/feedback'
+import { flagSet, isCodeOf, readCode, readOnlyPacket } from '@/lib/flags'
 
 /** Field kinds that preparation and writing treat apart; 1, 7, 8 are numbers, 2, 3 texts. */
 export const FIELD_KIND = { onOff: 0, bits: 4, choice: 5, twoStates: 6 } as const
@@ -61,7 +62,7 @@ export interface PrepareOptions {
 
 /** Turns a received field into what the controls start from. */
 export function prepareField(f: CommandField, options: PrepareOptions = {}): CommandField {
-  switch (f.data_type) {
+  switch (readCode(f.data_type)) {
     case FIELD_KIND.onOff:
       return prepareOnOff(f)
     case FIELD_KIND.twoStates:
@@ -78,11 +79,11 @@ export function prepareFields(fields: CommandField[] | null | undefined, options
 }
 
 /** The options after a re-read: a read-only packet keeps its two-state fields as reported. */
-export const rereadOptions = (readWrite: unknown): PrepareOptions => ({ keepTwoStates: readWrite === 0 })
+export const rereadOptions = (readWrite: unknown): PrepareOptions => ({ keepTwoStates: readOnlyPacket(readWrite) })
 
 /** The value text of one field as a write sends it. */
 export function writeValue(f: CommandField): string {
-  let v: unknown = f.data_type === FIELD_KIND.bits ? (f.childs ?? []).map((c) => String(c.value ?? 0)).join('') : f.value
+  let v: unknown = isCodeOf(f.data_type, FIELD_KIND.bits) ? (f.childs ?? []).map((c) => String(c.value ?? 0)).join('') : f.value
   v = v === undefined || v === null || v === false || v === 0 || v === '' ? '0' : String(v)
   if (v === '0' && !emptyOrZero(f.inactiveValue)) v = String(f.inactiveValue)
   return v as string
@@ -99,15 +100,15 @@ export function writeCommandData(fields: CommandField[]): CommandField[] {
 /** What a read-only view of the list shows while a read waits for its re-read: zeros on the shown fields. */
 export function zeroedForDisplay(fields: CommandField[]): CommandField[] {
   return fields.map((f) => {
-    if (f.is_cmd_show !== 1) return f
-    if (f.data_type === FIELD_KIND.bits) return { ...f, childs: f.childs.map((c) => (c.is_cmd_show === 1 ? { ...c, value: 0 } : c)) }
-    return { ...f, value: f.data_type === FIELD_KIND.onOff ? 0 : '0' }
+    if (!flagSet(f.is_cmd_show)) return f
+    if (isCodeOf(f.data_type, FIELD_KIND.bits)) return { ...f, childs: f.childs.map((c) => (flagSet(c.is_cmd_show) ? { ...c, value: 0 } : c)) }
+    return { ...f, value: isCodeOf(f.data_type, FIELD_KIND.onOff) ? 0 : '0' }
   })
 }
 
 /** The report packet is marked by is_report 1, as a number or as text. */
 export function isReportPacket(button: Pick<CommandButton, 'is_report'>): boolean {
-  return button.is_report === 1 || button.is_report === '1'
+  return flagSet(button.is_report)
 }
 
 export function reportPacketOf(buttons: CommandButton[] | null | undefined): CommandButton | undefined {
@@ -139,5 +140,5 @@ export function judgeResult(res: ApiResult<CommandResult | null>): Verdict {
   const data = res.data
   if (!data) return { text: '执行失败', icon: 'error' }
   if (isSendOnlyProduct(data.product_id)) return { text: '下发成功', icon: 'success' }
-  return data.command_state === 1 ? { text: '执行成功', icon: 'success' } : { text: '执行失败', icon: 'error' }
+  return isCodeOf(data.command_state, 1) ? { text: '执行成功', icon: 'success' } : { text: '执行失败', icon: 'error' }
 }

@@ -6,6 +6,7 @@ import type { CommandFieldList } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
 import { afterFailedWrite } from '@/composables/failedWrite'
 import { judgeResult, messageIdOf, prepareFields, rereadOptions, writeCommandData, zeroedForDisplay } from './commandModel'
+import { writeOnlyPacket } from '@/lib/flags'
 
 export const REREAD_DELAY_MS = 1500
 export const RESULT_DELAY_MS = 4500
@@ -15,12 +16,13 @@ export interface PacketTarget {
   device_id: string
   device_sysno: string
   data_packet_sysno: string
-  read_write: number
+  /** as the server sent it: a number or its text */
+  read_write: number | string
 }
 
 export interface CommandPacketState {
   cmd: CommandFieldList
-  read_write: number
+  read_write: number | string
   /** reads sent whose re-read has not answered yet */
   pendingReads: number
   /** the last read or its re-read failed: the list may not hold what the device has */
@@ -54,7 +56,7 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
     } catch {
       return
     }
-    if (state.read_write !== 1) void confirmSendCmd(false)
+    if (!writeOnlyPacket(state.read_write)) void confirmSendCmd(false)
   }
 
   async function reread(): Promise<void> {
@@ -91,11 +93,18 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
     later(REREAD_DELAY_MS, () => void reread())
   }
 
+  /** Why the list must not be written now, or null: told before the user is asked anything. */
+  function writeRefusal(): string | null {
+    // until a re-read has replaced the list, it may not hold what the device has: never write it out
+    if (state.pendingReads > 0) return '数据读取中，请稍后再试'
+    if (state.stale) return '数据读取失败，请下拉刷新后再试'
+    return null
+  }
+
   /** Writes the packet and tells the outcome 4500 ms after the reply. */
   async function confirmSendCmd1(): Promise<void> {
-    // until a re-read has replaced the list, it may not hold what the device has: never write it out
-    if (state.pendingReads > 0) return showToast('数据读取中，请稍后再试')
-    if (state.stale) return showToast('数据读取失败，请下拉刷新后再试')
+    const refusal = writeRefusal()
+    if (refusal) return showToast(refusal)
     const command_data = writeCommandData(state.cmd.command_data)
     let res
     try {
@@ -121,7 +130,7 @@ export function createCommandPacket(target: PacketTarget, later: (ms: number, fn
   /** The fields as a view shows them: zeros on the shown fields while a read is under way. */
   const shownFields = () => (state.pendingReads > 0 ? zeroedForDisplay(state.cmd.command_data) : state.cmd.command_data)
 
-  return { state, shownFields, getCommandShowFieldList, confirmSendCmd, confirmSendCmd1 }
+  return { state, shownFields, getCommandShowFieldList, confirmSendCmd, writeRefusal, confirmSendCmd1 }
 }
 
 export type CommandPacket = ReturnType<typeof createCommandPacket>

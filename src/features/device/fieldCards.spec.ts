@@ -22,8 +22,14 @@ describe('field cards', () => {
     [6, options, 2, 'switch'],
     [6, options, 0, 'reported'],
     [9, [], 2, null],
-  ])('kind %s with %j options on a packet of direction %s shows %s', (data_type, childs, rw, kind) => {
-    expect(cardKind(field({ data_type, childs }), rw)).toBe(kind)
+    // the server may send the kind and the direction as text
+    ['1', [], '2', 'number'],
+    ['6', options, '0', 'reported'],
+    ['6', options, null, 'reported'],
+    ['', [], 2, null],
+  ])('kind %j with %j options on a packet of direction %j shows %s', (data_type, childs, rw, kind) => {
+    // the type says number; some servers send the text
+    expect(cardKind(field({ data_type: data_type as number, childs }), rw)).toBe(kind)
   })
 
   it.each([

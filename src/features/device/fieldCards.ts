@@ -2,6 +2,7 @@
 // unit text, the stepper's step with its bounds, and the options of a choice field. No I/O here.
 import type { CommandField, CommandFieldChild } from '@/api/customerDevice'
 import { FIELD_KIND } from './commandModel'
+import { flagCleared, flagSet, readCode, readOnlyPacket } from '@/lib/flags'
 
 /**
  * text: a text input; number: value, stepper and slider; switch: on and off values;
@@ -15,16 +16,17 @@ const TEXT_KINDS = [2, 3]
 
 /** The card of a field; null for a kind the page does not know. */
 export function cardKind(f: Pick<CommandField, 'data_type' | 'childs'>, packetReadWrite: unknown): CardKind | null {
-  if (NUMBER_KINDS.includes(f.data_type)) return 'number'
-  if (TEXT_KINDS.includes(f.data_type)) return 'text'
-  switch (f.data_type) {
+  const kind = readCode(f.data_type) ?? -1
+  if (NUMBER_KINDS.includes(kind)) return 'number'
+  if (TEXT_KINDS.includes(kind)) return 'text'
+  switch (kind) {
     case FIELD_KIND.onOff:
       return 'switch'
     case FIELD_KIND.bits:
       return 'bits'
     case FIELD_KIND.twoStates:
       // a read-only packet shows the option as the device reported it
-      return packetReadWrite === 0 ? 'reported' : 'switch'
+      return readOnlyPacket(packetReadWrite) ? 'reported' : 'switch'
     case FIELD_KIND.choice:
       // a switch cannot hold one of several options: the options are offered by name
       return f.childs?.length ? 'options' : 'switch'
@@ -34,8 +36,8 @@ export function cardKind(f: Pick<CommandField, 'data_type' | 'childs'>, packetRe
 }
 
 /** The cards a page draws: shown fields only, in list order. */
-export const shownFields = (fields: readonly CommandField[]) => fields.filter((f) => f.is_cmd_show === 1)
-export const shownBits = (f: CommandField) => (f.childs ?? []).filter((c) => c.is_cmd_show === 1)
+export const shownFields = (fields: readonly CommandField[]) => fields.filter((f) => flagSet(f.is_cmd_show))
+export const shownBits = (f: CommandField) => (f.childs ?? []).filter((c) => flagSet(c.is_cmd_show))
 
 /** "(V)" after a number; nothing for an empty unit or a single blank. */
 export function unitSuffix(unit: unknown): string {
@@ -89,7 +91,7 @@ export interface OptionEntry {
 
 /** The options of a choice field as a picker offers them. */
 export function optionEntries(childs: readonly CommandFieldChild[] | undefined): OptionEntry[] {
-  return (childs ?? []).filter((c) => c.is_cmd_show !== 0).map((c) => ({ text: String(c.title), value: String(c.default_value ?? '') }))
+  return (childs ?? []).filter((c) => !flagCleared(c.is_cmd_show)).map((c) => ({ text: String(c.title), value: String(c.default_value ?? '') }))
 }
 
 /** The stepper timer of a field and direction: "timeOnline1" plus, "timeOnline2" minus, then title and sort number. */

@@ -19,6 +19,12 @@ describe('preparing the older list', () => {
     expect(prepareOlder([f], reread)[0]).toMatchObject(expected)
   })
 
+  it('a choice field with options stays one row, so a write sends the field and not its options', () => {
+    const prepared = prepareOlder([field({ title: '运行模式', data_type: 5, device_field_value: '手动', childs: modes })], false)
+    expect(prepared.map((f) => f.title)).toEqual(['运行模式'])
+    expect(olderWriteRequest('SW1', 'dp', prepared).command_data?.map((f) => f.title)).toEqual(['运行模式'])
+  })
+
   it('bits become true or false, and "0"/"1" values on a re-read', () => {
     const [loaded] = prepareOlder([bits(['开启', '关闭', '其他'])], false)
     expect(loaded.childs.map((c) => c.device_field_value)).toEqual([true, false, false])

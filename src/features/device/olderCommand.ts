@@ -2,6 +2,7 @@
 // device_field_value (switches true or false, inputs text), and `value` holds what is sent.
 import type { CommandField, DeviceCommandRequest } from '@/api/customerDevice'
 import { FIELD_KIND } from './commandModel'
+import { isCodeOf, readCode } from '@/lib/flags'
 
 const NUMBER_KINDS = [1, 7, 8]
 const TEXT_KINDS = [2, 3]
@@ -13,11 +14,12 @@ const looseEqual = (a: unknown, b: unknown) => a !== undefined && a !== null && 
 export type OlderControl = 'switch' | 'text' | 'number' | 'options' | 'bits'
 
 export function olderControl(f: Pick<CommandField, 'data_type'>): OlderControl | null {
-  if (f.data_type === FIELD_KIND.onOff) return 'switch'
-  if (TEXT_KINDS.includes(f.data_type)) return 'text'
-  if (NUMBER_KINDS.includes(f.data_type)) return 'number'
-  if (OPTION_KINDS.includes(f.data_type)) return 'options'
-  if (f.data_type === FIELD_KIND.bits) return 'bits'
+  const kind = readCode(f.data_type) ?? -1
+  if (kind === FIELD_KIND.onOff) return 'switch'
+  if (TEXT_KINDS.includes(kind)) return 'text'
+  if (NUMBER_KINDS.includes(kind)) return 'number'
+  if (OPTION_KINDS.includes(kind)) return 'options'
+  if (kind === FIELD_KIND.bits) return 'bits'
   return null
 }
 
@@ -27,14 +29,17 @@ export function olderControl(f: Pick<CommandField, 'data_type'>): OlderControl |
  */
 export function prepareOlder(fields: CommandField[] | null | undefined, reread: boolean): CommandField[] {
   return (Array.isArray(fields) ? fields : []).map((f) => {
-    if (f.data_type === FIELD_KIND.onOff) return { ...f, device_field_value: !isOff(f.device_field_value) }
-    if (f.data_type === FIELD_KIND.bits) {
+    if (isCodeOf(f.data_type, FIELD_KIND.onOff)) return { ...f, device_field_value: !isOff(f.device_field_value) }
+    if (isCodeOf(f.data_type, FIELD_KIND.bits)) {
       const childs = (f.childs ?? []).map((c) => {
         const on = !looseEqual(c.device_field_value, c.byte_value0) && looseEqual(c.device_field_value, c.byte_value1)
         return reread ? { ...c, device_field_value: on, value: on ? '1' : '0' } : { ...c, device_field_value: on }
       })
       return { ...f, childs }
     }
+    // A choice field (kind 5) with options stays one row with its option picker. Putting its option
+    // records in the list in its place would send them to the device as fields on the next write,
+    // and the field itself, with its value, would be missing from it: the write would be corrupt.
     const option = (f.childs ?? []).find((c) => looseEqual(f.device_field_value, c.title))
     if (!option) return { ...f }
     // the picker shows the reported title after a re-read, the option's value after the first load

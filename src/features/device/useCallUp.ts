@@ -1,5 +1,6 @@
 // Call-up: ask a device through the cloud to report its report packet now, and read the device
 // again 3000 ms after the cloud's answer.
+import { flagSet } from '@/lib/flags'
 import { getCommandButtonList, getCommandShowFieldList, setDeviceCommand, type CommandFieldList, type Device } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
 import { quietly } from '@/api/request'
@@ -59,7 +60,7 @@ export function useCallUpPoll(page: PageInstance, timers: PageTimers, opts: { po
     const d = opts.device()
     // no record read yet: nothing to call up, and nothing known about the device being offline
     if (!d) return stopPoll()
-    if (d.is_online !== 1) {
+    if (!flagSet(d.is_online)) {
       showToast('设备已离线')
       return stopPoll()
     }

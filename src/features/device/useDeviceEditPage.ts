@@ -1,5 +1,6 @@
 // The device edit pages: the handed-over record as the form on every show, the gateway's rights
 // and type, the product's data packets, and the save from the title-bar button.
+import { flagSet } from '@/lib/flags'
 import { computed, ref, shallowRef } from 'vue'
 import { updateDevice, type CommandButton, type Device } from '@/api/customerDevice'
 import { getGateway } from '@/api/customerGateway'
@@ -8,7 +9,7 @@ import { navigateTo, onPageShow, readPayload, setNavigationBarTitle, usePage } f
 import type { FlagSlot } from '@/platform/changeFlags'
 import { useFormPage } from '@/composables/formPage'
 import { readCommandButtons } from './commandButtons'
-import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, type ReadRights } from './deviceEdit'
+import { canEditDevice, customerPackets, paramCfgUrl, saveRefusal, showsCommands, type ReadRights } from './deviceEdit'
 
 export const BACK_AFTER_SAVE_MS = 1000
 
@@ -31,7 +32,8 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
   const cmdButtonList = ref<CommandButton[]>([])
 
   const editable = computed(() => canEditDevice(rights.value))
-  const commandRows = computed(() => (editable.value ? customerPackets(cmdButtonList.value) : []))
+  const commandCard = computed(() => showsCommands(rights.value))
+  const commandRows = computed(() => (commandCard.value ? customerPackets(cmdButtonList.value) : []))
 
   async function readGateway(gateway_sysno: string): Promise<void> {
     try {
@@ -73,14 +75,14 @@ export function useDeviceEditPage(options: DeviceEditOptions = {}) {
 
   /** A command row: nothing opens for an offline device. */
   function whenOnline(open: () => void): void {
-    if (model1.value.is_online === 0) return showToast('设备离线')
+    if (!flagSet(model1.value.is_online)) return showToast('设备离线')
     open()
   }
 
   /** A command row opening the parameter page. */
   const paramCfg = (button: CommandButton) => whenOnline(() => navigateTo(paramCfgUrl(button, model1.value)))
 
-  return { page, timers: form.timers, model1, rights, editable, cmdButtonList, commandRows, confirmEditDevice, whenOnline, paramCfg }
+  return { page, timers: form.timers, model1, rights, editable, commandCard, cmdButtonList, commandRows, confirmEditDevice, whenOnline, paramCfg }
 }
 
 export type DeviceEditPage = ReturnType<typeof useDeviceEditPage>

@@ -2,6 +2,7 @@
 // `unreadable` is set when a read found no record to show (a refusal, a broken reply, no answer)
 // and none was held from before: the page then says it could not read the device, never that the
 // device is offline, stops its poll, and reads again on a pull-down or the next show.
+import { flagCleared } from '@/lib/flags'
 import { ref, shallowRef } from 'vue'
 import { getDevice, getDevicesShowField, type Device } from '@/api/customerDevice'
 import { showToast } from '@/platform/feedback'
@@ -52,7 +53,7 @@ export function useDeviceView({ deviceTypeSysno, onFieldsReply }: DeviceViewOpti
     const record = outcome
     unreadable.value = false
     device.value = record
-    if (record.is_online === 0) showToast('设备已离线')
+    if (flagCleared(record.is_online)) showToast('设备已离线')
     if (record.sysno) void getDeviceFieldsList()
     return 'read'
   }

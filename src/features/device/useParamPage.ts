@@ -17,6 +17,7 @@ import {
 import { singleFlight } from '@/lib/singleFlight'
 import { createCommandPacket, type CommandPacket } from './commandPacket'
 import { useStepperRepeat } from './stepperRepeat'
+import { readOnlyPacket, writeOnlyPacket } from '@/lib/flags'
 
 export const PULL_DOWN_STOP_MS = 2000
 export const WRITE_QUESTION = '是否确定下发指令'
@@ -61,13 +62,13 @@ export function useParamPage(options: ParamPageOptions = {}) {
       data_packet_sysno: text(data.sysno),
       device_id: text(data.device_id),
       device_sysno: text(data.device_sysno),
-      read_write: Number(data.read_write ?? 0),
+      read_write: data.read_write ?? 0,
     })
     void packet.value.getCommandShowFieldList()
   })
 
   onPullDownRefresh(() => {
-    if (!packet.value || read_write.value === 1) return stopPullDownRefresh(page)
+    if (!packet.value || writeOnlyPacket(read_write.value)) return stopPullDownRefresh(page)
     void packet.value.confirmSendCmd(false)
     timers.after(PULL_DOWN_STOP_MS, () => stopPullDownRefresh(page))
   })
@@ -75,7 +76,9 @@ export function useParamPage(options: ParamPageOptions = {}) {
   // the question and the write run once at a time: a second tap meanwhile does nothing
   const write = singleFlight(async () => {
     if (!packet.value) return
-    if (read_write.value === 0) return showToast('只读指令无法编辑')
+    if (readOnlyPacket(read_write.value)) return showToast('只读指令无法编辑')
+    const refusal = packet.value.writeRefusal()
+    if (refusal) return showToast(refusal)
     const { confirm } = await showModal({ title: WRITE_QUESTION })
     if (confirm) await packet.value.confirmSendCmd1()
   })

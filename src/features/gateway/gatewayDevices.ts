@@ -2,6 +2,7 @@
 // 5 s poll that re-reads every loaded row while the gateway is online, and the row switch with its
 // question, rights and re-reads. A row stays busy from the tap until its own command has answered,
 // whatever reads come in meanwhile; a tick's transport failure is told by the page's offline notice.
+import { flagSet } from '@/lib/flags'
 import { reactive, toRaw, type Ref } from 'vue'
 import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/feedback'
@@ -196,7 +197,7 @@ export function useRowSwitch({ timers, rows, inFlight, gateway, reread }: Switch
    * (the control kit's switch ignores taps while loading), so the busy row can say so.
    */
   function switchTapped(row: DeviceRow) {
-    if (row.is_online === 0) return
+    if (!flagSet(row.is_online)) return
     void openAndCloseDevice(row)
   }
 

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { getProjectList, getSingleProject } from '@/api/customerProject'
 import { getBuildingFloorList, getBuildingList } from '@/api/customerBuilding'
 import type { ApiResult, PageResult } from '@/api/types'
+import { latestReply } from '@/features/sites/latestReply'
 
 export interface SitePlacement {
   project_sysno?: string
@@ -30,8 +31,15 @@ interface SiteRecord {
 const ALL = 99999
 const options = (rows: SiteRecord[]): PickerOption[] => rows.map((r) => ({ value: r.sysno, label: r.name }))
 
-/** The rows of a good list reply; null after a refusal, which has been told. */
-function rowsOf<T extends SiteRecord>(res: ApiResult<PageResult<T>>): T[] | null {
+/** The rows of a good list reply; null after a refusal or a failed request, which have been told. */
+async function rowsOf<T extends SiteRecord>(request: Promise<ApiResult<PageResult<T>>>): Promise<T[] | null> {
+  let res: ApiResult<PageResult<T>>
+  try {
+    res = await request
+  } catch {
+    // told by the request service
+    return null
+  }
   if (res.statusCode !== 200) {
     showToast(res.message)
     return null
@@ -47,20 +55,31 @@ export function useSitePickers(model: SitePlacement) {
   const projectShow = ref(false)
   const buildingShow = ref(false)
   const buildingFloorShow = ref(false)
+  // each read answers for the choice it was asked for: a reply that comes after the choice moved on is dropped
+  const levelsReply = latestReply()
+  const listReply = latestReply()
 
   /** The chosen project's level names, else the defaults; a refused read leaves them as they are. */
   async function readLevels(projectSysno: string | undefined): Promise<void> {
+    const current = levelsReply.ask()
     if (!projectSysno) return void Object.assign(levels, DEFAULT_LEVELS)
-    const res = await getSingleProject(projectSysno)
-    if (res.statusCode !== 200) return
+    let res: Awaited<ReturnType<typeof getSingleProject>>
+    try {
+      res = await getSingleProject(projectSysno)
+    } catch {
+      // told by the request service; the names stay as they are
+      return
+    }
+    if (!current() || res.statusCode !== 200) return
     levels.category_name1 = res.data?.category_name1 || DEFAULT_LEVELS.category_name1
     levels.category_name2 = res.data?.category_name2 || DEFAULT_LEVELS.category_name2
   }
 
   async function openProject(): Promise<void> {
     projectList.value = []
-    const rows = rowsOf(await getProjectList({ pageIndex: 1, pageSize: ALL, project_no: '', name: '', dict_sysno: '', remark: '' }))
-    if (!rows) return
+    const current = listReply.ask()
+    const rows = await rowsOf(getProjectList({ pageIndex: 1, pageSize: ALL, project_no: '', name: '', dict_sysno: '', remark: '' }))
+    if (!rows || !current()) return
     projectList.value = options(rows)
     if (rows.length) projectShow.value = true
   }
@@ -75,13 +94,14 @@ export function useSitePickers(model: SitePlacement) {
   async function openBuilding(): Promise<void> {
     buildingList.value = []
     const project = model.project_sysno ?? ''
-    const rows = rowsOf(
-      await getBuildingList({
+    const current = listReply.ask()
+    const rows = await rowsOf(
+      getBuildingList({
         pageIndex: 1, pageSize: ALL, is_bind_project: project ? true : null, project_sysno: project,
         customer_sysno: '', building_no: '', name: '', dict_sysno: '', longitude: 0, latitude: 0, remark: '',
       }),
     )
-    if (!rows) return
+    if (!rows || !current() || project !== (model.project_sysno ?? '')) return
     if (!rows.length) return showToast('该项目下无' + levels.category_name1, { icon: 'error' })
     buildingList.value = options(rows)
     buildingShow.value = true
@@ -96,8 +116,10 @@ export function useSitePickers(model: SitePlacement) {
   async function openFloor(): Promise<void> {
     if (!model.building_sysno) return showToast('请先选择' + levels.category_name1, { icon: 'error' })
     buildingFloorList.value = []
-    const rows = rowsOf(await getBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: model.building_sysno, name: '', remark: '' }))
-    if (!rows) return
+    const building = model.building_sysno
+    const current = listReply.ask()
+    const rows = await rowsOf(getBuildingFloorList({ pageIndex: 1, pageSize: ALL, building_sysno: building, name: '', remark: '' }))
+    if (!rows || !current() || building !== model.building_sysno) return
     buildingFloorList.value = options(rows)
     if (rows.length) buildingFloorShow.value = true
   }

@@ -1,5 +1,6 @@
 // The log page's own rules: the time and date of a row, the state texts, the page a load asks for,
 // and the three log queries with the filter's effect on them.
+import { flagSet } from '@/lib/flags'
 import type { LogQuery } from '@/api/customerDeviceRecords'
 export { timeAndDate } from '@/lib/timeAndDate'
 import { LEVEL, clearLevel, makeLevels, tapLevel, type Level, type LevelRow } from '@/lib/levelFilter'
@@ -17,7 +18,7 @@ const SEND_ONLY_PRODUCTS = [3, 51]
 
 /** Products 3 and 51 are judged by whether the command went out, the others by whether it was executed. */
 export function commandStatus(row: { product_id: unknown; is_over: unknown; command_state: unknown }): { label: string; ok: boolean } {
-  if (SEND_ONLY_PRODUCTS.includes(Number(row.product_id))) return { label: '发送状态：', ok: Number(row.is_over) === 1 }
+  if (SEND_ONLY_PRODUCTS.includes(Number(row.product_id))) return { label: '发送状态：', ok: flagSet(row.is_over) }
   return { label: '执行状态:', ok: Number(row.command_state) === 1 }
 }
 

@@ -1,5 +1,6 @@
 // The timed tasks of one device: the display of what the server holds (flat record or time
 // items, by the gateway's type), the rows of a device's task list and the add form's choices.
+import { canControlGateway } from '@/lib/rights'
 import { DateTimeToDateStr } from '@/lib/dates'
 import { FLAT_CYCLE_LABELS, SLOTS, emptyFlatState, isFlatType, labelTimeItem, type Choice, type FlatEditorState, type Fields, type TimedTaskTime } from './timedTask'
 import { isCode, isMissing, readsAs } from './values'
@@ -55,7 +56,7 @@ export function deviceTaskCycleLabel(code: unknown): string {
 
 /** Delete-all follows the control rule: own gateway, or shared with control. */
 export function mayDeleteDeviceTasks(rights: { is_share?: unknown; is_control?: unknown }): boolean {
-  return isCode(rights.is_share, 0) || isCode(rights.is_control, 1)
+  return canControlGateway(rights)
 }
 
 export interface DeviceTimingChoices {

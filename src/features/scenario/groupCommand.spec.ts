@@ -120,6 +120,7 @@ describe('editing helpers', () => {
 
   it('offers every packet but the read-only ones', () => {
     expect(writablePackets([{ read_write: 0 }, { read_write: 1 }, { read_write: 2 }, { read_write: '0' }] as never).map((b) => b.read_write)).toEqual([1, 2])
+    expect(writablePackets([{ read_write: '2' }, { read_write: null }, { read_write: '' }] as never).map((b) => b.read_write)).toEqual(['2'])
   })
 })
 

@@ -1,28 +1,29 @@
 // Command fields of a grouping task: preparing a chosen data packet's fields, restoring the
 // fields stored with a task, making the value texts before a save, and the run popup's view.
+import { flagSet, isCodeOf, readCode, readOnlyPacket, writeOnlyPacket } from '@/lib/flags'
 import type { CommandButton, CommandField, CommandFieldChild } from '@/api/customerDevice'
 import { asText, copy, isMissing, readsAs, sameValue } from './values'
 
 export const KIND = { onOff: 0, text: [2, 3], bits: 4, options: [5, 6], numbers: [1, 7, 8] } as const
-export const isNumberKind = (t: unknown) => [1, 7, 8].includes(Number(t))
-export const isOptionKind = (t: unknown) => [5, 6].includes(Number(t))
-export const isTextKind = (t: unknown) => [2, 3].includes(Number(t))
+export const isNumberKind = (t: unknown) => [1, 7, 8].includes(readCode(t) ?? -1)
+export const isOptionKind = (t: unknown) => [5, 6].includes(readCode(t) ?? -1)
+export const isTextKind = (t: unknown) => [2, 3].includes(readCode(t) ?? -1)
 
 export type Entry = CommandField
 
 const childrenOf = (f: { childs?: unknown }): CommandFieldChild[] => (Array.isArray(f.childs) ? (f.childs as CommandFieldChild[]) : [])
 
-/** The packets a grouping task may send: every packet that is not read only. */
-export const writablePackets = (buttons: CommandButton[] | null | undefined) => (buttons ?? []).filter((b) => !sameValue(b.read_write, 0))
+/** The packets a grouping task may send: every packet that is not read only (an unreadable direction counts as read only). */
+export const writablePackets = (buttons: CommandButton[] | null | undefined) => (buttons ?? []).filter((b) => !readOnlyPacket(b.read_write))
 /** The packets a read-mode task offers: every packet that is not write only. */
-export const readablePackets = (buttons: CommandButton[] | null | undefined) => (buttons ?? []).filter((b) => !sameValue(b.read_write, 1))
+export const readablePackets = (buttons: CommandButton[] | null | undefined) => (buttons ?? []).filter((b) => !writeOnlyPacket(b.read_write))
 
 /** A chosen data packet's definition, ready for editing. */
 export function prepareFreshFields(definition: Entry[] | null | undefined): Entry[] {
   const out: Entry[] = []
   for (const source of definition ?? []) {
     const f: Entry = copy(source)
-    const t = Number(f.data_type)
+    const t = readCode(f.data_type)
     if (t === 0) {
       f.device_field_value = readsAs(f.default_value) !== 0
       f.value = asText(f.default_value)
@@ -65,8 +66,8 @@ export function parseStoredFields(cmdData: unknown): Entry[] {
 /** Step 1 of restoring: switch values back to truth values. */
 export function storedEntries(cmdData: unknown): Entry[] {
   return parseStoredFields(cmdData).map((e) => {
-    if (Number(e.data_type) === 0 && e.value === '0') return { ...e, value: false }
-    if (Number(e.data_type) === 0 && e.value === '1') return { ...e, value: true }
+    if (isCodeOf(e.data_type, 0) && e.value === '0') return { ...e, value: false }
+    if (isCodeOf(e.data_type, 0) && e.value === '1') return { ...e, value: true }
     return e
   })
 }
@@ -74,7 +75,7 @@ export function storedEntries(cmdData: unknown): Entry[] {
 /** Children of the definition go to the stored entries of the same title. */
 function handChildren(entries: Entry[], definition: Entry[]): void {
   for (const def of definition) {
-    if (![4, 5, 6].includes(Number(def.data_type))) continue
+    if (![4, 5, 6].includes(readCode(def.data_type) ?? -1)) continue
     for (const e of entries) if (e.title === def.title) e.childs = copy(childrenOf(def))
   }
 }
@@ -84,7 +85,7 @@ export function restoreFields(entries: Entry[], definition: Entry[] | null | und
   const out = copy(entries)
   handChildren(out, definition ?? [])
   for (const e of out) {
-    const t = Number(e.data_type)
+    const t = readCode(e.data_type)
     if (isOptionKind(t)) {
       for (const c of childrenOf(e)) {
         if (!sameValue(c.default_value, e.value)) continue
@@ -127,7 +128,7 @@ export function optionPicked(entries: Entry[], title: string, option: { value: u
 export function withValueTexts(entries: Entry[]): Entry[] {
   return entries.map((source) => {
     const e = { ...source }
-    const t = Number(e.data_type)
+    const t = readCode(e.data_type)
     const shown = e.device_field_value
     if (t === 4) e.value = childrenOf(e).map((c) => String(c.value ?? '')).join('')
     else if (isNumberKind(t)) e.value = isMissing(shown) ? '' : String(shown)
@@ -175,7 +176,7 @@ export function groupTaskBody(task: Record<string, unknown>, entries: Entry[], l
 export function groupDeviceEntries(listDevice: unknown): Array<Record<string, unknown>> {
   if (!Array.isArray(listDevice)) return []
   return listDevice.map((d: Record<string, unknown>) => ({
-    id: d.device_sysno,
+    id: String(d.device_sysno ?? ''),
     sysno: d.sysno,
     name: d.device_name,
     user: true,
@@ -207,7 +208,7 @@ export function popupFields(cmdData: unknown, definition: Entry[] | null | undef
 }
 
 const shownText = (e: { data_type?: unknown; device_field_value?: unknown }) => {
-  if (Number(e.data_type) === 0 && typeof e.device_field_value === 'boolean') return e.device_field_value ? '开启' : '关闭'
+  if (isCodeOf(e.data_type, 0) && typeof e.device_field_value === 'boolean') return e.device_field_value ? '开启' : '关闭'
   return e.device_field_value === undefined || e.device_field_value === null ? '' : String(e.device_field_value)
 }
 
@@ -215,9 +216,9 @@ const shownText = (e: { data_type?: unknown; device_field_value?: unknown }) => 
 export function popupLines(fields: Entry[]): PopupLine[] {
   const lines: PopupLine[] = []
   for (const f of fields) {
-    if (!sameValue(f.is_cmd_show, 1)) continue
-    if (Number(f.data_type) === 4) {
-      for (const c of childrenOf(f)) if (sameValue(c.is_cmd_show, 1)) lines.push({ command: c.title, parameter: shownText(c) })
+    if (!flagSet(f.is_cmd_show)) continue
+    if (isCodeOf(f.data_type, 4)) {
+      for (const c of childrenOf(f)) if (flagSet(c.is_cmd_show)) lines.push({ command: c.title, parameter: shownText(c) })
     } else {
       lines.push({ command: f.title, parameter: `${shownText(f)} ${f.unit ?? ''}`.trimEnd() })
     }
@@ -226,4 +227,4 @@ export function popupLines(fields: Entry[]): PopupLine[] {
 }
 
 /** Running needs a display value on every field but the bit fields; an off switch is a value. */
-export const popupMissesValue = (fields: Entry[]) => fields.some((f) => Number(f.data_type) !== 4 && (isMissing(f.device_field_value)))
+export const popupMissesValue = (fields: Entry[]) => fields.some((f) => !isCodeOf(f.data_type, 4) && (isMissing(f.device_field_value)))

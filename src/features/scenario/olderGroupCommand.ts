@@ -1,7 +1,8 @@
 // The older group-control pages prepare a data packet's fields and make value texts their own way;
 // restoring stored fields (restoreFields) is shared with the grouping task editor.
+import { flagSet, readCode } from '@/lib/flags'
 import { isNumberKind, type Entry } from './groupCommand'
-import { isCode, isMissing, readsAs, sameValue } from './values'
+import { isMissing, readsAs, sameValue } from './values'
 
 const childrenOf = (f: { childs?: unknown }) => (Array.isArray(f.childs) ? (f.childs as Entry['childs']) : [])
 const isSet = (v: unknown) => !(isMissing(v) || v === false || v === 0)
@@ -11,7 +12,7 @@ export function olderPrepare(definition: Entry[] | null | undefined): Entry[] {
   const out: Entry[] = []
   for (const source of definition ?? []) {
     const f: Entry = JSON.parse(JSON.stringify(source))
-    const t = Number(f.data_type)
+    const t = readCode(f.data_type)
     const kids = childrenOf(f)
     if (t === 0) f.device_field_value = isSet(f.device_field_value)
     else if (!kids.length || t === 6) {
@@ -33,8 +34,8 @@ export function olderValueTexts(entries: Entry[], readMode: boolean): { entries:
   let failed = false
   const out = entries.map((source) => {
     const e = { ...source }
-    const shown = isCode(e.is_cmd_show, 1)
-    const t = Number(e.data_type)
+    const shown = flagSet(e.is_cmd_show)
+    const t = readCode(e.data_type)
     const dfv = e.device_field_value
     if (t === 4) {
       e.childs = childrenOf(e).map((c) => (isMissing(c.value) ? { ...c, value: '0' } : c))
@@ -80,6 +81,6 @@ export function olderGroupTaskBody(task: Record<string, unknown>, readWrite: 0 |
 
 /** The options of the last option field of a definition: the older page's fallback list. */
 export function lastOptions(definition: Entry[] | null | undefined): Entry['childs'] {
-  const last = [...(definition ?? [])].reverse().find((f) => [5, 6].includes(Number(f.data_type)))
+  const last = [...(definition ?? [])].reverse().find((f) => [5, 6].includes(readCode(f.data_type) ?? -1))
   return last ? childrenOf(last) : []
 }

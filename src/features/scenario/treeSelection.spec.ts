@@ -43,6 +43,14 @@ describe('checking', () => {
     expect(out[1]).toEqual({ id: 'd1', name: '开关1', type: 5, user: true, device_id: 'SW1', device_name: '开关1', device_sysno: 'd1', gateway_sysno: 'g1', gateway_id: 'GW1' })
   })
 
+  it('compares device keys in one form: a number key matches its text', () => {
+    const numbered = { ...dev(1), device_sysno: 7 } as unknown as NodeDevice
+    const out = checkNode(gateway([numbered, dev(2)]), [{ ...entry(0), id: '7' }], list).entries!
+    expect(out.map((e) => e.id)).toEqual(['g1', 'd2'])
+    const removal = uncheckNode(gateway([numbered]), [{ ...entry(0), id: '7' }], { withMarks: false }).entries!
+    expect(removal.map((e) => e.id)).toEqual(['g1', '7'])
+  })
+
   it.each([
     [49, 151, false],
     [50, 151, true],

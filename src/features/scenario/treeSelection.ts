@@ -1,7 +1,7 @@
 // The rules of the two tree selectors: listing a level as nodes, what may be checked or
 // unchecked, the limit of 200 entries, and the entries a check adds or an uncheck removes.
+import { flagSet, sameId, setOrTrue } from '@/lib/flags'
 import { GetInclude } from '@/lib/list'
-import { isCode } from './values'
 
 export const SELECT_LIMIT = 200
 
@@ -50,7 +50,7 @@ export function isGatewayDeviceRow(row: { device_id?: unknown; gateway_id?: unkn
   return d !== '' && g !== '' && d.includes(g)
 }
 
-export const isSelected = (node: { id: unknown }, selection: readonly TreeNode[]) => selection.some((e) => e.id === node.id)
+export const isSelected = (node: { id: unknown }, selection: readonly TreeNode[]) => selection.some((e) => sameId(e.id, node.id))
 
 const NAME_KEY = ['', 'name', 'name', 'name', 'gateway_name', 'device_name']
 
@@ -82,7 +82,7 @@ export function nodesOf(rows: unknown, level: number, kept: Record<string, unkno
 /** A device of a container as a selection entry. */
 export function deviceEntry(d: NodeDevice): TreeNode {
   return {
-    id: d.device_sysno,
+    id: String(d.device_sysno ?? ''),
     name: String(d.device_name ?? ''),
     type: 5,
     user: true,
@@ -103,21 +103,21 @@ export interface CheckRules {
 export function checkNode(node: TreeNode, selection: readonly TreeNode[], rules: CheckRules): { refusal?: Refusal; entries?: TreeNode[] } {
   const devices = node.list_devices
   if (devices?.length) {
-    const offline = devices.find((d) => !isCode(d.is_online, 1))
+    const offline = devices.find((d) => !flagSet(d.is_online))
     if (offline) return { refusal: { message: `${offline.device_name}离线,无法全选！`, icon: 'none' } }
-    const noRight = devices.find((d) => !isCode(d.is_control, 1))
+    const noRight = devices.find((d) => !flagSet(d.is_control))
     if (noRight) return { refusal: { message: `${noRight.device_name}无控制权限,无法全选！`, icon: 'none' } }
     if (rules.flat) {
       const timed = devices.find((d) => Number(d.time_count) > 0)
       if (timed) return { refusal: { message: `${timed.device_name}已有定时任务，无法全选！`, icon: 'none' } }
     }
-    const missing = devices.filter((d) => !selection.some((e) => e.id === d.device_sysno)).map(deviceEntry)
+    const missing = devices.filter((d) => !selection.some((e) => sameId(e.id, d.device_sysno))).map(deviceEntry)
     return { entries: [node, ...missing] }
   }
-  if (rules.flat && node.is_timed_task) return { refusal: { message: '已有设备定时！', icon: 'error' } }
+  if (rules.flat && setOrTrue(node.is_timed_task)) return { refusal: { message: '已有设备定时！', icon: 'error' } }
   if (Array.isArray(devices)) return { refusal: { message: '设备数量为空！', icon: 'error' } }
-  if (!isCode(node.is_online, 1)) return { refusal: { message: '离线设备无法选择！', icon: 'none' } }
-  if (!isCode(node.is_control, 1)) return { refusal: { message: '当前设备无控制权限，无法选择！', icon: 'none' } }
+  if (!flagSet(node.is_online)) return { refusal: { message: '离线设备无法选择！', icon: 'none' } }
+  if (!flagSet(node.is_control)) return { refusal: { message: '当前设备无控制权限，无法选择！', icon: 'none' } }
   return { entries: [node] }
 }
 
@@ -128,23 +128,23 @@ export interface UncheckRules {
 
 /** Unchecking a node: a refusal, or the entries to remove. */
 export function uncheckNode(node: TreeNode, selection: readonly TreeNode[], rules: UncheckRules): { refusal?: Refusal; entries?: TreeNode[] } {
-  const markOf = (e: TreeNode): TreeNode => (rules.withMarks ? { ...e, isChecked: selection.find((s) => s.id === e.id)?.isChecked } : e)
+  const markOf = (e: TreeNode): TreeNode => (rules.withMarks ? { ...e, isChecked: selection.find((s) => sameId(s.id, e.id))?.isChecked } : e)
   const devices = node.list_devices
   if (devices?.length) {
-    const offline = devices.find((d) => !isCode(d.is_online, 1))
+    const offline = devices.find((d) => !flagSet(d.is_online))
     if (offline) return { refusal: { message: `${offline.device_name}离线,无法全选取消！`, icon: 'none' } }
-    const noRight = devices.find((d) => !isCode(d.is_control, 1))
+    const noRight = devices.find((d) => !flagSet(d.is_control))
     if (noRight) return { refusal: { message: `${noRight.device_name}无控制权限,无法全选取消！`, icon: 'none' } }
     const removal: TreeNode[] = [node]
-    const take = (e: TreeNode | undefined) => e && !removal.some((r) => r.id === e.id) && removal.push(e)
+    const take = (e: TreeNode | undefined) => e && !removal.some((r) => sameId(r.id, e.id)) && removal.push(e)
     for (const d of devices) {
-      take(selection.find((e) => e.id === d.device_sysno))
-      take(selection.find((e) => e.type !== 5 && (e.list_devices ?? []).some((x) => x.device_sysno === d.device_sysno)))
+      take(selection.find((e) => sameId(e.id, d.device_sysno)))
+      take(selection.find((e) => e.type !== 5 && (e.list_devices ?? []).some((x) => sameId(x.device_sysno, d.device_sysno))))
     }
     return { entries: removal.map(markOf) }
   }
-  if (!isCode(node.is_online, 1)) return { refusal: { message: '离线设备无法选择！', icon: 'none' } }
-  if (!isCode(node.is_control, 1)) return { refusal: { message: '当前设备无控制权限，无法选择！', icon: 'none' } }
+  if (!flagSet(node.is_online)) return { refusal: { message: '离线设备无法选择！', icon: 'none' } }
+  if (!flagSet(node.is_control)) return { refusal: { message: '当前设备无控制权限，无法选择！', icon: 'none' } }
   return { entries: [markOf(node)] }
 }
 
@@ -157,7 +157,7 @@ export function overLimit(entries: readonly TreeNode[], selection: readonly Tree
 export function withoutEntries(selection: readonly TreeNode[], entries: readonly TreeNode[]): TreeNode[] {
   const out = [...selection]
   for (const e of entries) {
-    const i = out.findIndex((s) => s.id === e.id)
+    const i = out.findIndex((s) => sameId(s.id, e.id))
     if (i >= 0) out.splice(i, 1)
   }
   return out

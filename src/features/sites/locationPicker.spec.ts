@@ -11,6 +11,8 @@ interface Fake {
   position: PositionResult
   geocode: (lng: number, lat: number) => Promise<string | null>
   tips: (keywords: string) => Promise<InputTip[]>
+  /** a position the phone gives later, in place of `position` */
+  locateLater?: Promise<PositionResult>
 }
 
 let fake: Fake
@@ -31,7 +33,7 @@ beforeEach(() => {
   }
   picker = createLocationPicker(fake.state, {
     moveTo: (lng, lat) => fake.moves.push([lng, lat]),
-    locate: async () => fake.position,
+    locate: async () => fake.locateLater ?? fake.position,
     reverseGeocode: (lng, lat) => fake.geocode(lng, lat),
     inputTips: (keywords, location) => (fake.tipsAsked.push([keywords, location]), fake.tips(keywords)),
     // the title bar reports the page's own writing as a change, as the phone's does
@@ -43,6 +45,30 @@ beforeEach(() => {
 const settle = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(ms)
 }
+
+describe('a slow position fix', () => {
+  const slowFix = () => {
+    let answer: (r: PositionResult) => void = () => undefined
+    fake.locateLater = new Promise<PositionResult>((resolve) => (answer = resolve))
+    return (r: PositionResult) => answer(r)
+  }
+
+  it.each([
+    ['a map tap', async () => picker.tap(121.5, 31.2), { longitude: 121.5, latitude: 31.2, address: '地址121.5,31.2' }],
+    ['a chosen tip', async () => picker.selectLocation(tip('西湖', '120.1,30.2')), { longitude: '120.1', latitude: '30.2', address: '浙江省杭州市西湖' }],
+  ])('does not overwrite %s made while it was on its way', async (_n, act, place) => {
+    const answer = slowFix()
+    picker.shown(null)
+    await settle(100)
+    await act()
+    await settle()
+    // the phone answers later, without a point of interest: its coordinates must not join the tapped address
+    answer({ ok: true, longitude: 120.13, latitude: 30.27 })
+    await settle()
+    expect(picker.picked()).toEqual(place)
+    expect(fake.state.marker).toMatchObject({ size: 40 })
+  })
+})
 
 describe('showing the page', () => {
   it('without a place: asks the phone, takes its position and its point of interest, shows no marker', async () => {

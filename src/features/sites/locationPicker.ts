@@ -53,6 +53,8 @@ export function createLocationPicker(state: PickerState, deps: PickerDeps) {
   // lowered while the page itself writes into the search field
   let searchArmed = true
   const tipsReply = latestReply()
+  // a position found after the user placed the marker himself answers a question he has left
+  const positionReply = latestReply()
 
   const markAt = (size: 30 | 40, label?: string) => {
     state.marker = { longitude: Number(state.longitude), latitude: Number(state.latitude), size, ...(label !== undefined ? { label } : {}) }
@@ -70,7 +72,9 @@ export function createLocationPicker(state: PickerState, deps: PickerDeps) {
       deps.moveTo(Number(state.longitude), Number(state.latitude))
       return
     }
+    const current = positionReply.ask()
     const found = await deps.locate()
+    if (!current()) return
     if (found.ok) {
       state.longitude = found.longitude
       state.latitude = found.latitude
@@ -87,6 +91,7 @@ export function createLocationPicker(state: PickerState, deps: PickerDeps) {
   /** On every show: the handed-over place and its labelled marker, then the centring. */
   function shown(handover: Place | null): void {
     if (handover) {
+      positionReply.drop()
       state.longitude = handover.longitude
       state.latitude = handover.latitude
       state.address = handover.address
@@ -100,6 +105,7 @@ export function createLocationPicker(state: PickerState, deps: PickerDeps) {
     if (tapLocked) return
     tapLocked = true
     deps.after(TAP_LOCK_MS, () => (tapLocked = false))
+    positionReply.drop()
     state.longitude = longitude
     state.latitude = latitude
     markAt(40)
@@ -124,6 +130,7 @@ export function createLocationPicker(state: PickerState, deps: PickerDeps) {
 
   function selectLocation(tip: InputTip): void {
     const { longitude, latitude } = tipPosition(tip)
+    positionReply.drop()
     state.longitude = longitude
     state.latitude = latitude
     state.address = tipAddress(tip)

@@ -4,6 +4,7 @@
 // Replies that answer for a building or floor the user has since left are dropped, so that the
 // cards and the binding always belong to the tabs shown; tab positions kept from an earlier visit
 // are brought within the tabs read again.
+import { flagSet } from '@/lib/flags'
 import { computed, reactive, ref } from 'vue'
 import { getSingleProject as getSingleProjectRequest, type Project } from '@/api/customerProject'
 import { getBuildingFloorList, getBuildingList as getBuildingListRequest, type Building, type BuildingFloor, type BuildingListQuery, type FloorListQuery } from '@/api/customerBuilding'
@@ -118,7 +119,7 @@ export function useProjectDetail() {
     }
     if (!data) return
     project.value = data
-    const flag = Number(data.is_share_project) === 1 ? 1 : 0
+    const flag = flagSet(data.is_share_project) ? 1 : 0
     buildingQuery.is_share_project = flag
     floorQuery.is_share_project = flag
     gatewayQuery.is_share = flag

@@ -1,10 +1,11 @@
 // The rules of the project list's rows: which may be deleted, and the multi-select of own rows.
+import { flagSet } from '@/lib/flags'
 import type { Project } from '@/api/customerProject'
 
 export type ProjectRow = Project & { checked?: boolean }
 
 /** Another user shared it with the user: read-only here. */
-export const isSharedProject = (p: Pick<Project, 'is_share_project'>) => Number(p.is_share_project) === 1
+export const isSharedProject = (p: Pick<Project, 'is_share_project'>) => flagSet(p.is_share_project)
 
 /** Why a row cannot be deleted: gateways are tested before devices; null when it may be. */
 export function deleteRefusal(p: Pick<Project, 'gateway_count' | 'device_count'>): string | null {

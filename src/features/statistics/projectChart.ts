@@ -2,6 +2,7 @@
 // line each, with the page's chart settings; a tap on a legend entry switches its year.
 import type { StatReport } from '@/api/customerStatistics'
 import { CHART_COLORS } from './chartOption'
+import { readCode } from '@/lib/flags'
 
 export const YEARS_SHOWN = 3
 
@@ -9,6 +10,18 @@ export const YEARS_SHOWN = 3
 export const chartYears = (today: Date) => Array.from({ length: YEARS_SHOWN }, (_, i) => today.getFullYear() - YEARS_SHOWN + 1 + i)
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
+
+/** The year's counts month by month, each taken by the month number the reply names it with, not by its place. */
+export function countsByMonth(report: StatReport): number[] {
+  const categories = Array.isArray(report.xAxis?.data) ? report.xAxis.data : []
+  const counts = Array.isArray(report.series?.[0]?.data) ? report.series[0].data : []
+  const byMonth = new Map<number, number>()
+  categories.forEach((c, i) => {
+    const month = readCode(c)
+    if (month !== undefined) byMonth.set(month, Number(counts[i]) || 0)
+  })
+  return MONTHS.map((_, i) => byMonth.get(i + 1) ?? 0)
+}
 
 /** One line per year that answered; a year whose read failed is left out rather than drawn as zeros. */
 export function projectChartOption(years: Array<{ year: number; report: StatReport | null }>): Record<string, unknown> {
@@ -28,7 +41,7 @@ export function projectChartOption(years: Array<{ year: number; report: StatRepo
         type: 'line',
         smooth: true,
         lineStyle: { width: 2 },
-        data: MONTHS.map((_, i) => Number(report!.series?.[0]?.data?.[i]) || 0),
+        data: countsByMonth(report!),
       })),
   }
 }

@@ -1,8 +1,10 @@
 // The AI-module detail against the simulated cloud, on fake timers: header and band by state,
-// the alarm-reason popup at every read in alarm, the 10000 ms call-up poll, alarms.
+// the alarm-reason popup told once per reason and never over the alarm sheet, the 10000 ms call-up
+// poll, alarms.
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, readPayload, topPage } from '@/platform/navigation'
 import { detailPageTest, WIRE } from '../device/detailPageTest'
+import { aiReasons } from '../../../sim/deviceModel'
 
 const { GET, REASON, SET, ALARMS } = WIRE
 const t = detailPageTest(() => import('./aiModdule.vue'))
@@ -57,7 +59,7 @@ describe('header', () => {
 })
 
 describe('poll', () => {
-  it('calls up every 10000 ms and re-reads 3000 ms after each reply, reopening the reason popup while in alarm', async () => {
+  it('calls up every 10000 ms and re-reads 3000 ms after each reply; the same reason is told once, a new one again', async () => {
     await openModule('a101')
     const shownAt = Date.now()
     ;(document.body.querySelector('.reason-popup .van-popup__close-icon') as HTMLElement).click()
@@ -71,7 +73,24 @@ describe('poll', () => {
     expect(t.cloud.callsTo(SET)[0].body.data_packet_sysno).toBe('dp-a1-report')
     await t.shell.settle(3000)
     expect(at(GET)).toEqual([shownAt, shownAt + 13_000])
+    // the user closed it: the same reason does not come back every 10 s
+    expect(reasonPopupOpen()).toBe(false)
+    aiReasons(t.cloud.sim.ctx.state()).find((r) => r.device_sysno === 'a101')!.title = '电热毯'
+    await t.shell.settle(10_000)
     expect(reasonPopupOpen()).toBe(true)
+    expect(document.body.querySelector('.reason-popup')!.textContent).toContain('电热毯')
+  })
+
+  it('never opens the reason popup over the alarm-detail sheet', async () => {
+    await openModule('a101')
+    ;(document.body.querySelector('.reason-popup .van-popup__close-icon') as HTMLElement).click()
+    aiReasons(t.cloud.sim.ctx.state()).find((r) => r.device_sysno === 'a101')!.title = '电热毯'
+    await t.shell.top().findAll('.tab')[1].trigger('click')
+    await t.shell.settle()
+    await t.shell.top().findAll('.alarm-row')[0].trigger('click')
+    await t.shell.settle(13_000)
+    expect(document.body.querySelector('.alarm-popup:not([style*="display: none"])')).not.toBeNull()
+    expect(reasonPopupOpen()).toBe(false)
   })
 
   it('closes the reason popup once the alarm has cleared', async () => {

@@ -5,6 +5,7 @@ import { events } from '@/platform/events'
 import { navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { globalData } from '@/platform/changeFlags'
 import { pageTest } from '@test/pageTest'
+import { rewriteReplies } from '@test/pageActions'
 import { deviceView, simDevices } from '../../../sim/deviceModel'
 
 const GATEWAY = '/api/CustomerGateway/GetGateway'
@@ -38,6 +39,21 @@ describe('rights', () => {
     expect(input('device_name').attributes('placeholder') ?? '').toBe(editable ? '请输入内容' : '')
     expect(t.shell.top().find('.commands').exists()).toBe(editable)
     if (editable) expect(commandRows()).toEqual(['保护参数', '设备信息', '延时设置'])
+  })
+
+  // the command card follows the gateway's is_control alone; editing follows the control right rule
+  it.each([
+    ['/pages/device/edit', 0, 0, true, false],
+    ['/pages/device/edit', '0', '1', true, true],
+    ['/pages/device/GwDeviceDdit', 0, 0, true, false],
+    ['/pages/aiModdule/edit', 0, 0, true, false],
+    ['/pages/aiModdule/edit', 1, '1', true, true],
+    ['/pages/device/edit', 1, '0', false, false],
+  ])('%s, is_share %j is_control %j: editable %s, command card %s', async (route, is_share, is_control, editable, card) => {
+    rewriteReplies(GATEWAY, (body) => ({ ...body, data: { ...body.data, dv_Gateway: { ...body.data.dv_Gateway, is_share, is_control } } }))
+    await openEdit('d101', route)
+    expect(input('device_name').attributes('disabled') === undefined).toBe(editable)
+    expect(t.shell.top().find('.commands').exists()).toBe(card)
   })
 
   it.each([

@@ -168,11 +168,11 @@ describe('writing', () => {
     expect(t.cloud.callsTo(SET).filter((c) => c.body.read_write === 1)).toHaveLength(0)
   })
 
-  it('does not write while a read waits for its re-read', async () => {
+  it('does not write while a read waits for its re-read, and says so before asking', async () => {
     await openPacket('protect')
     await t.pullDown()
     await t.shell.titleButton()
-    await t.shell.answer(true)
+    expect(t.shell.modal().visible).toBe(false)
     expect(t.shell.lastToast()).toBe('数据读取中，请稍后再试')
     expect(t.cloud.callsTo(SET).filter((c) => c.body.read_write === 1)).toHaveLength(0)
   })

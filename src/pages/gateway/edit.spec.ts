@@ -86,6 +86,31 @@ describe('placing', () => {
     expect(t.shell.lastToast()).toBe('请先选择厂区')
   })
 
+  it('a project chosen before the first project\'s level names arrive keeps its own names', async () => {
+    t.cloud.sim.ctx.faults.set('/api/CustomerProject/GetSingleProject', { delay: 2000, times: 1 })
+    await openEdit('g1')
+    await field('请选择所属项目').trigger('click')
+    await t.settle()
+    await pick('城西工业园')
+    await t.settle(2000)
+    expect([label('请选择所属楼栋'), label('请选择所属楼层')]).toEqual(['所属厂区', '所属车间'])
+  })
+
+  it.each([
+    ['project', '/api/CustomerProject/GetProjectList', '请选择所属项目'],
+    ['building', '/api/CustomerBuilding/GetBuildingList', '请选择所属楼栋'],
+    ['floor', '/api/CustomerBuilding/GetBuildingFloorList', '请选择所属楼层'],
+    ['level names', '/api/CustomerProject/GetSingleProject', '请选择所属项目'],
+  ])('a dropped %s read leaves the form as it was and opens nothing', async (_n, path, placeholder) => {
+    await openEdit('g1')
+    t.cloud.sim.ctx.faults.set(path, { drop: true })
+    await field(placeholder).trigger('click')
+    await t.settle()
+    if (path.endsWith('GetSingleProject')) await pick('城西工业园')
+    expect(document.querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker')).toBeNull()
+    expect([label('请选择所属楼栋'), label('请选择所属楼层')]).toEqual(['所属楼栋', '所属楼层'])
+  })
+
   it('a building of the same name as the current one is still a change: the floor empties', async () => {
     const b = buildings(t.cloud.sim.ctx.state()).find((x) => x.sysno === 'bd2')!
     b.name = 'A栋办公楼'

@@ -348,7 +348,7 @@ describe('filters', () => {
     await shell.settle()
   }
 
-  it('"确认" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
+  it('"确定" applies the three groups ("合闸" as the text "1") from page 1; "重置" clears them and reads at once', async () => {
     await openDetail('g1')
     await shell.top().find('.filter-button').trigger('click')
     await shell.settle()
@@ -357,6 +357,7 @@ describe('filters', () => {
     await choose(1, 2)
     await choose(2, 1)
     expect(pageReads()).toHaveLength(1)
+    expect(shell.top().find('.filter-popup .sheet-confirm').text()).toBe('确定')
     await shell.top().find('.filter-popup .sheet-confirm').trigger('click')
     await shell.settle()
     expect(pageReads().at(-1)!.body).toMatchObject({ pageIndex: 1, is_online: 1, is_alarm: 1, is_gating_value: '1' })

@@ -143,6 +143,33 @@ describe('multi-select', () => {
     expect(readPayload(topPage()!.query.data)).toEqual(Array.from({ length: 12 }, (_, i) => `p${i + 1}`))
   })
 
+  it.each([
+    ['the return from a batch page', async () => {
+      await t.shell.top().findAll('.multiple-bar .van-button').find((b) => b.text() === '批量共享')!.trigger('click')
+      await t.settle()
+      navigateBack(1)
+      await t.settle(300)
+    }],
+    ['the close of the mode', () => tap(t.shell, '.multiple-close')],
+  ])('marks end with the mode: after %s a new batch holds only what is marked anew', async (_n, end) => {
+    await open()
+    await press(card('总部办公园区'))
+    const checks = () => t.shell.top().findAll('.site-check')
+    await checks()[0].trigger('click')
+    await checks()[1].trigger('click')
+    await t.settle()
+    await end()
+    expect(t.shell.top().find('.multiple-bar').exists()).toBe(false)
+    await press(card('总部办公园区'))
+    expect(t.shell.top().findAll('.site-check .van-checkbox__icon--checked')).toHaveLength(0)
+    await checks()[2].trigger('click')
+    await t.settle()
+    await t.shell.top().findAll('.multiple-bar .van-button').find((b) => b.text() === '批量转移')!.trigger('click')
+    await t.settle()
+    expect(topPage()?.route).toBe('pages/project/transferProject')
+    expect(readPayload(topPage()!.query.data)).toEqual(['p3'])
+  })
+
   it('refuses a batch with nothing marked, and never starts on shared rows alone', async () => {
     await open()
     await press(card('总部办公园区'))

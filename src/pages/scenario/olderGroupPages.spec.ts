@@ -10,6 +10,7 @@ const t = pageTest({ pages: [() => import('./editGroupingTask.vue'), () => impor
 
 const GT = (a: string) => `/api/CustomerGroupingTask/${a}`
 const task = { sysno: 'gt-1', product_sysno: 'p-breaker', data_packet_sysno: 'dp-b-protect' }
+const checkedPackets = () => t.shell.top().findAll('.packet').filter((p) => p.find('.van-radio__icon--checked').exists()).map((p) => p.text())
 const device = (name: string) => t.shell.top().findAll('.device').find((d) => d.text().includes(name))!
 
 describe('the older edit page', () => {
@@ -30,12 +31,24 @@ describe('the older edit page', () => {
     Object.assign(groupingTasks(t.cloud.sim.ctx.state())[0], { read_write: 0, data_packet_sysno: 'dp-b-info', cmd_name: '设备信息', cmd_data: JSON.stringify([{ title: '固件版本', data_type: 2, is_cmd_show: 1, device_field_value: '' }]) })
     await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: { ...task, data_packet_sysno: 'dp-b-info' } })
     expect(t.shell.top().findAll('.packet').map((p) => p.text())).toContain('设备信息')
+    // the saved command shows as chosen
+    expect(checkedPackets()).toEqual(['设备信息'])
     expect(t.shell.top().text()).not.toContain('指令参数')
     await t.shell.top().find('.save').trigger('click')
     await t.settle()
     const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
     expect(call.body.read_write).toBe(0)
     expect(call.body.command_data.map((e: any) => e.value)).toEqual(['0'])
+  })
+
+  it('choosing the tab "可配置" clears the chosen data packet and hides the parameters', async () => {
+    await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: task })
+    expect(checkedPackets()).toEqual(['保护参数'])
+    expect(t.shell.top().text()).toContain('指令参数')
+    await t.shell.top().find('.van-tab').trigger('click')
+    await t.settle()
+    expect(checkedPackets()).toEqual([])
+    expect(t.shell.top().text()).not.toContain('指令参数')
   })
 
   it('refuses a shown parameter without value', async () => {

@@ -122,6 +122,18 @@ describe('grouping tasks', () => {
     expect(t.shell.top().find('.run-popup').exists() && t.shell.top().find('.run-popup').isVisible()).toBe(false)
   })
 
+  it('a late field definition for a task opened before fills no popup of another task', async () => {
+    const tasks = groupingTasks(t.cloud.sim.ctx.state())
+    tasks.push({ ...tasks[0], sysno: 'gt-9', task_name: '二号任务', cmd_data: JSON.stringify([{ title: '阈值B', data_type: 1, is_cmd_show: 1, device_field_value: '5', unit: 'V' }]) })
+    await openTab(1)
+    faults().set('/api/CustomerDevice/GetCommandShowFieldList', { delay: 2000, times: 1 })
+    await run('1号配电房保护参数')
+    await tapText(t.shell, '放弃', 'button *')
+    await run('二号任务')
+    await t.settle(2000)
+    expect(t.shell.top().findAll('.run-line').map((l) => l.text())).toEqual(['命令：阈值B参数：5 V'])
+  })
+
   it('opens the popup without fields for a broken stored command', async () => {
     groupingTasks(t.cloud.sim.ctx.state())[0].cmd_data = '{broken'
     await openTab(1)
@@ -156,6 +168,13 @@ describe('pairs', () => {
     expect(t.shell.top().text()).toContain('名称：宿舍 第1组')
     expect(t.shell.top().text()).toContain('通讯地址: 1')
     expect(t.shell.top().text()).toContain('合闸')
+  })
+
+  it('shows a pair without a number without one', async () => {
+    table(t.cloud.sim.ctx.state(), 'gateway_pairs').push(pair({ number: undefined }))
+    await openTab(2)
+    expect(t.shell.top().text()).toContain('名称：宿舍')
+    expect(t.shell.top().text()).not.toContain('NaN')
   })
 
   it.each([

@@ -8,11 +8,14 @@ import { pairs } from '../../../../sim/controllers/customerGatewayPair'
 const UPDATE = '/api/CustomerGatewayPair/updateGatewayPair'
 const ADD = '/api/CustomerGatewayPair/AddGatewayPair'
 const OWN = { is_control: 1, gateway_sysno: 'g1', gateway_id: 'GW20240001' }
+const READ_ONLY = { is_control: 0, gateway_sysno: 'g5', gateway_id: 'GW30000002' }
+const GATEWAY = '/api/CustomerGateway/GetGateway'
 
 const t = pageTest({ pages: [() => import('./gatewayPair.vue'), () => import('./addPair.vue'), () => import('./pairDetail.vue'), () => import('../edit.vue')] })
 
 beforeEach(() => {
   pairs(t.cloud.sim.ctx.state()).push({ sysno: 'pair1', gateway_sysno: 'g1', device_sysno: 'd101', ai_device_sysno: 'a101', pair_name: '宿舍充电识别', number: 0, is_enable: true })
+  pairs(t.cloud.sim.ctx.state()).push({ sysno: 'pair5', gateway_sysno: 'g5', device_sysno: 'd501', ai_device_sysno: 'a101', pair_name: '只读网关配对', number: 0, is_enable: true })
 })
 
 const stored = (sysno: string) => pairs(t.cloud.sim.ctx.state()).find((p) => p.sysno === sysno)
@@ -57,13 +60,32 @@ describe('the pair list', () => {
   it.each([
     ['the add button', () => t.shell.titleButton()],
     ['the enable switch', () => switchOf().trigger('click')],
-  ])('without control right, %s answers "无控制权限！"', async (_, act) => {
-    await t.open('/pages/gateway/gatewayPair/gatewayPair', { over: '/pages/gateway/edit?sysno=g1', payload: { ...OWN, is_control: 0 } })
+  ])('on a gateway shared without control, %s answers "无控制权限！", whatever the payload says', async (_, act) => {
+    await t.open('/pages/gateway/gatewayPair/gatewayPair', { over: '/pages/gateway/edit?sysno=g5', payload: { ...READ_ONLY, is_control: 1 } })
     await act()
     await t.settle()
     expect(t.shell.lastToast()).toBe('无控制权限！')
     expect(t.shell.modal().visible).toBe(false)
     expect(topPage()?.route).toBe('pages/gateway/gatewayPair/gatewayPair')
+  })
+
+  it.each([
+    ['the add button', () => t.shell.titleButton(), () => expect(topPage()?.route).toBe('pages/gateway/gatewayPair/addPair')],
+    ['the enable switch', () => switchOf().trigger('click'), () => expect(t.shell.modal().visible).toBe(true)],
+  ])('an owner whose record says is_control 0 still may use %s', async (_, act, check) => {
+    await t.open('/pages/gateway/gatewayPair/gatewayPair', { over: '/pages/gateway/edit?sysno=g1', payload: { ...OWN, is_control: 0 } })
+    await act()
+    await t.settle()
+    check()
+  })
+
+  it('refuses while the rights have not been read', async () => {
+    t.cloud.sim.ctx.faults.set(GATEWAY, { code: 500, message: '网关不存在' })
+    await t.open('/pages/gateway/gatewayPair/gatewayPair', { over: '/pages/gateway/edit?sysno=g1', payload: OWN })
+    await switchOf().trigger('click')
+    await t.settle()
+    expect(t.shell.lastToast()).toBe('数据未加载完成，请稍后再试!')
+    expect(t.shell.modal().visible).toBe(false)
   })
 })
 
@@ -150,5 +172,15 @@ describe('the pair detail', () => {
     expect(topPage()?.route).toBe('pages/gateway/gatewayPair/gatewayPair')
     await t.settle()
     expect(t.shell.text()).toContain('暂无数据')
+  })
+
+  it('refuses the delete on a gateway shared without control, before any question', async () => {
+    await t.open('/pages/gateway/gatewayPair/pairDetail', { over: '/pages/gateway/gatewayPair/gatewayPair', payload: { sysno: 'pair5', pair_name: '只读网关配对' } })
+    await t.shell.top().find('.delete').trigger('click')
+    await t.settle()
+    expect(t.shell.lastToast()).toBe('无控制权限！')
+    expect(t.shell.modal().visible).toBe(false)
+    expect(t.cloud.callsTo('/api/CustomerGatewayPair/DeleteSinglePair')).toEqual([])
+    expect(stored('pair5')).toBeDefined()
   })
 })
