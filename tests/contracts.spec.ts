@@ -21,6 +21,8 @@ const t = pageTest({
     () => import('@/pages/deviceParamCfg/paramCfg.vue'),
     () => import('@/pages/aiModdule/handleAlarm.vue'),
     () => import('@/pages/device/devicecmd.vue'),
+    () => import('@/pages/project/projectManage.vue'),
+    () => import('@/pages/building/buildingManage.vue'),
   ],
 })
 
@@ -157,6 +159,57 @@ describe.each(listRows)('the $page in a window taller than its rows', ({ url, li
   })
 })
 
+// ---- lists shown again ----
+
+const shownAgainRows = [
+  { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', list: '/api/CustomerDevice/GetDevicesList' },
+]
+
+describe.each(shownAgainRows)('the $page shown again with its kept scroll position at the end', ({ url, list }) => {
+  it('reads page 1 once and no further page until the user scrolls', async () => {
+    await t.open(url, { over: url === '/pages/index/index' ? '/pages/user/setup' : '/pages/index/index' })
+    await t.reachBottom()
+    expect(Math.max(...pagesAsked(list))).toBeGreaterThan(1)
+    // a long list, scrolled to its end
+    layOutBody(5000)
+    Object.defineProperty(t.shell.top().find('.page-body').element, 'scrollTop', { value: 4200, configurable: true })
+    navigateTo('/pages/user/setup')
+    await t.settle(300)
+    t.cloud.calls.length = 0
+    navigateBack()
+    await t.settle(2000)
+    expect(pagesAsked(list)).toEqual([1])
+  })
+})
+
+// ---- failed first reads ----
+
+const failedReadRows = [
+  { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.project-card' },
+  { page: 'project list', url: '/pages/project/projectManage', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.site-card' },
+  { page: 'building list', url: '/pages/building/buildingManage?data=' + toPayload({ sysno: 'p1', category_name1: '楼栋', category_name2: '楼层' }), list: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败，请下拉刷新重试', empty: '暂无楼栋', rows: '.site-card' },
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', failed: '网关列表读取失败，请下拉刷新重试', empty: '暂无网关', rows: '.gw-card' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', list: '/api/CustomerDevice/GetDevicesList', failed: '设备列表读取失败，请下拉刷新重试', empty: '该网关下暂无设备', rows: '.device-list' },
+  { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', failed: '设备列表读取失败，请下拉刷新重试', empty: '暂无设备', rows: '.device-card' },
+  { page: 'article list', url: '/pages/user/articeManage', list: '/api/CustomerArticel/GetArticleList', failed: '文章列表读取失败，请下拉刷新重试', empty: '暂无文章', rows: '.text-card' },
+  { page: 'alarm list', url: '/pages/alarm/alarmManage', list: '/api/CustomerDeviceAlarm/GetDevicesAlarms', failed: '报警列表读取失败，请下拉刷新重试', empty: '暂无报警', rows: '.alarm-card' },
+]
+
+describe.each(failedReadRows)('a failed first read of the $page', ({ url, list, failed, empty, rows }) => {
+  it.each(faultRowsOf())('on $fault says the read failed, shows no empty state, and a pull-down recovers', async ({ set }) => {
+    t.cloud.sim.ctx.faults.set(list, set)
+    // over a page that reads none of these lists, so that the fault meets this page's read
+    await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/user/setup', settle: 1000 })
+    expect(t.shell.top().text()).toContain(failed)
+    expect(t.shell.top().text()).not.toContain(empty)
+    await t.pullDown()
+    await t.settle(2500)
+    expect(t.shell.top().text()).not.toContain(failed)
+    expect(t.shell.top().findAll(rows).length).toBeGreaterThan(0)
+  })
+})
+
 // ---- device pages after a failed read ----
 
 const GET_DEVICE = '/api/CustomerDevice/GetDevice'
@@ -176,10 +229,15 @@ const devicePageRows: DevicePageRow[] = [
   { page: 'AI-module detail', url: '/pages/aiModdule/aiModdule?data=' + devicePayload('a101', 'g1'), readText: '上报时间' },
 ]
 
-const faultRows = [
-  { fault: 'a refusal', set: { code: 500, message: '服务繁忙', times: 1 }, toast: '服务繁忙' },
-  { fault: 'broken JSON', set: { brokenJson: true, times: 1 }, toast: '请求失败' },
-]
+function faultRowsOf() {
+  return [
+    { fault: 'a refusal', set: { code: 500, message: '服务繁忙', times: 1 }, toast: '服务繁忙' },
+    { fault: 'broken JSON', set: { brokenJson: true, times: 1 }, toast: '请求失败' },
+    { fault: 'a null body', set: { nullBody: true, times: 1 }, toast: '' },
+    { fault: 'a dropped connection', set: { drop: true, times: 1 }, toast: '请求失败' },
+  ]
+}
+const faultRows = faultRowsOf().slice(0, 2)
 
 describe.each(devicePageRows)('the $page after a failed device read', ({ url, readText }) => {
   it.each(faultRows)('on $fault says it could not read, polls nothing, and a pull-down recovers', async ({ set, toast }) => {
