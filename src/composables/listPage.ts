@@ -33,7 +33,7 @@
 //   <ReadFailed v-if="list.failed.value" what="项目列表" />
 // A page that polls sends its ticks through composables/pollNotice and shows <OfflineNotice>; its
 // popups take composables/backCloses.
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
@@ -198,9 +198,7 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
   }
   onReachBottom(() => void readNext())
 
-  // an empty state only from a read that answered; a first read that failed is told as such
-  const empty = computed(() => paged.outcome.value === 'read' && rows.value.length === 0 && !paged.reading())
-  const failed = computed(() => paged.outcome.value === 'failed' && rows.value.length === 0 && !paged.reading())
+  const { empty, failed } = paged
 
   return { query, rows, loading, loaded, empty, failed, lastIndex, reload, readNext, remember, refreshPage, reading: paged.reading, timers, page }
 }

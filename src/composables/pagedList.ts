@@ -1,6 +1,6 @@
 // A list read page by page: the first page replaces the rows, later pages append, and
 // reaching the bottom asks for the next page while there is one.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { ApiResult, Paging, PageResult } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 
@@ -89,5 +89,18 @@ export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSiz
   /** A token of the current first-page read: a read begun under another token is stale. */
   const generationNow = () => generation
 
-  return { rows, readFirstPage, readNextPage, reading, outcome, firstPageAnswered, generationNow }
+  /** Empties the list and forgets what was on its way, as before its first read. */
+  function clear(): void {
+    generation++
+    rows.value = []
+    query.pageIndex = 1
+    query.totalPages = 0
+    outcome.value = 'none'
+  }
+
+  // an empty state only from a read that answered; a first read that failed is told as such
+  const empty = computed(() => outcome.value === 'read' && rows.value.length === 0 && !reading())
+  const failed = computed(() => outcome.value === 'failed' && rows.value.length === 0 && !reading())
+
+  return { rows, readFirstPage, readNextPage, reading, outcome, firstPageAnswered, generationNow, clear, empty, failed }
 }
