@@ -23,6 +23,9 @@ const t = pageTest({
     () => import('@/pages/device/devicecmd.vue'),
     () => import('@/pages/project/projectManage.vue'),
     () => import('@/pages/building/buildingManage.vue'),
+    () => import('@/pages/project/projectDetail.vue'),
+    () => import('@/pages/scenario/scenario.vue'),
+    () => import('@/pages/statistics/statisticsNew.vue'),
   ],
 })
 
@@ -207,6 +210,46 @@ describe.each(failedReadRows)('a failed first read of the $page', ({ url, list, 
     await t.settle(2500)
     expect(t.shell.top().text()).not.toContain(failed)
     expect(t.shell.top().findAll(rows).length).toBeGreaterThan(0)
+  })
+})
+
+// ---- detail pages after a failed first read ----
+
+interface DetailReadRow {
+  page: string
+  url: string
+  /** the main read */
+  read: string
+  failed: string
+  /** what a failure must never pass for */
+  never: string[]
+  /** what shows once the read gets through */
+  readText: string
+  /** how the user tries again: the pull-down, or the retry of a page without one */
+  again: 'pull' | 'retry'
+}
+
+const detailReadRows: DetailReadRow[] = [
+  { page: 'gateway detail header', url: '/pages/gateway/gatewayDetail?sysno=g1', read: '/api/CustomerGateway/GetSingleGateway', failed: '网关信息读取失败，请下拉刷新重试', never: ['编号：', '类型：'], readText: '类型：', again: 'pull' },
+  { page: 'project detail', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerProject/GetSingleProject', failed: '项目信息读取失败', never: ['楼栋 :0', '暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
+  { page: 'project detail buildings', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
+  { page: 'project detail gateways', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerGateway/GetGatewayList', failed: '网关列表读取失败', never: ['暂无网关'], readText: '编号:', again: 'retry' },
+  { page: 'scenario tab', url: '/pages/scenario/scenario', read: '/api/CustomerTimedTask/GetGroupingTimedTaskList', failed: '分组定时读取失败，请下拉刷新重试', never: ['暂无分组定时'], readText: '编辑', again: 'pull' },
+  { page: 'statistics tab', url: '/pages/statistics/statisticsNew', read: '/api/CustomerStatistics/Stat_Electric_Report_PC', failed: '能耗统计读取失败，请下拉刷新重试', never: ['耗电总计：0kwh', '耗电总计'], readText: '耗电总计', again: 'pull' },
+]
+
+describe.each(detailReadRows)('a failed first read of the $page', ({ url, read, failed, never, readText, again }) => {
+  it.each(faultRowsOf())('on $fault says the read failed, never shows data, and trying again recovers', async ({ set }) => {
+    t.cloud.sim.ctx.faults.set(read, set)
+    await t.open(url, { over: '/pages/user/setup', settle: 1000 })
+    const text = () => t.shell.top().text().replace(/\s+/g, '')
+    expect(t.shell.top().text()).toContain(failed)
+    for (const shown of never) expect(text()).not.toContain(shown.replace(/\s+/g, ''))
+    if (again === 'pull') await t.pullDown()
+    else await t.shell.top().find('.read-failed-retry').trigger('click')
+    await t.settle(2500)
+    expect(t.shell.top().text()).not.toContain('读取失败')
+    expect(t.shell.top().text()).toContain(readText)
   })
 })
 
