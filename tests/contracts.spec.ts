@@ -4,6 +4,7 @@ import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, typ
 import { pageTest } from './pageTest'
 import { fill, rewriteReplies } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
+import { recordCharts } from '@/pages/statistics/chartRecorder'
 
 const t = pageTest({
   pages: [
@@ -28,6 +29,9 @@ const t = pageTest({
     () => import('@/pages/statistics/statisticsNew.vue'),
   ],
 })
+
+// the chart pages draw into a recorder: this window has no canvas
+recordCharts()
 
 // ---- polls ----
 
