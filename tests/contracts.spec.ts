@@ -4,6 +4,8 @@ import { appHidden, navigateBack, navigateTo, pressBack, topPage, toPayload, typ
 import { pageTest } from './pageTest'
 import { fill, rewriteReplies } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
+import { simDevices, switchGating } from '../sim/deviceModel'
+import { BY_APP } from '../sim/records'
 import { recordCharts } from '@/pages/statistics/chartRecorder'
 
 const t = pageTest({
@@ -27,6 +29,7 @@ const t = pageTest({
     () => import('@/pages/project/projectDetail.vue'),
     () => import('@/pages/scenario/scenario.vue'),
     () => import('@/pages/statistics/statisticsNew.vue'),
+    () => import('@/pages/operation/log/log.vue'),
   ],
 })
 
@@ -192,7 +195,14 @@ describe.each(shownAgainRows)('the $page shown again with its kept scroll positi
 
 // ---- failed first reads ----
 
-const failedReadRows = [
+/** One switching of the demo user, so that the switching log has a row. */
+function aSwitching() {
+  const state = t.cloud.sim.ctx.state()
+  const customer = state.tables.customers.find((u: { mobile: string }) => u.mobile === '13800000001')!
+  switchGating(state, simDevices(state).find((d) => d.sysno === 'd106')!, 0, { customer, source: BY_APP })
+}
+
+const failedReadRows: Array<{ page: string; url: string; list: string; failed: string; empty: string; rows: string; seed?: () => void }> = [
   { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.project-card' },
   { page: 'project list', url: '/pages/project/projectManage', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.site-card' },
   { page: 'building list', url: '/pages/building/buildingManage?data=' + toPayload({ sysno: 'p1', category_name1: '楼栋', category_name2: '楼层' }), list: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败，请下拉刷新重试', empty: '暂无楼栋', rows: '.site-card' },
@@ -201,10 +211,12 @@ const failedReadRows = [
   { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', failed: '设备列表读取失败，请下拉刷新重试', empty: '暂无设备', rows: '.device-card' },
   { page: 'article list', url: '/pages/user/articeManage', list: '/api/CustomerArticel/GetArticleList', failed: '文章列表读取失败，请下拉刷新重试', empty: '暂无文章', rows: '.text-card' },
   { page: 'alarm list', url: '/pages/alarm/alarmManage', list: '/api/CustomerDeviceAlarm/GetDevicesAlarms', failed: '报警列表读取失败，请下拉刷新重试', empty: '暂无报警', rows: '.alarm-card' },
+  { page: 'log page', url: '/pages/operation/log/log', list: '/api/CustomerDevice/GetDevices_Gating', failed: '操作记录读取失败，请下拉刷新重试', empty: '暂无记录', rows: '.log-list-0 .log-row', seed: aSwitching },
 ]
 
-describe.each(failedReadRows)('a failed first read of the $page', ({ url, list, failed, empty, rows }) => {
+describe.each(failedReadRows)('a failed first read of the $page', ({ url, list, failed, empty, rows, seed }) => {
   it.each(faultRowsOf())('on $fault says the read failed, shows no empty state, and a pull-down recovers', async ({ set }) => {
+    seed?.()
     t.cloud.sim.ctx.faults.set(list, set)
     // over a page that reads none of these lists, so that the fault meets this page's read
     await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/user/setup', settle: 1000 })
