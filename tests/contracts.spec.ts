@@ -30,6 +30,7 @@ const t = pageTest({
     () => import('@/pages/scenario/scenario.vue'),
     () => import('@/pages/statistics/statisticsNew.vue'),
     () => import('@/pages/operation/log/log.vue'),
+    () => import('@/pages/statistics/projectStatistics.vue'),
   ],
 })
 
@@ -251,6 +252,7 @@ const detailReadRows: DetailReadRow[] = [
   { page: 'project detail buildings', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
   { page: 'project detail gateways', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerGateway/GetGatewayList', failed: '网关列表读取失败', never: ['暂无网关'], readText: '编号:', again: 'retry' },
   { page: 'scenario tab', url: '/pages/scenario/scenario', read: '/api/CustomerTimedTask/GetGroupingTimedTaskList', failed: '分组定时读取失败，请下拉刷新重试', never: ['暂无分组定时'], readText: '编辑', again: 'pull' },
+  { page: 'project statistics', url: '/pages/statistics/projectStatistics?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerProject/GetProjectAndBuildingGatewayList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
   { page: 'statistics tab', url: '/pages/statistics/statisticsNew', read: '/api/CustomerStatistics/Stat_Electric_Report_PC', failed: '能耗统计读取失败，请下拉刷新重试', never: ['耗电总计：0kwh', '耗电总计'], readText: '耗电总计', again: 'pull' },
 ]
 

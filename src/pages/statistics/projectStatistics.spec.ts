@@ -56,4 +56,10 @@ describe('project statistics', () => {
     await t.settle(3000)
     expect(floors()).toEqual(['A1层'])
   })
+
+  it('after a failed project read shows no counts, never zeros', async () => {
+    t.cloud.sim.ctx.faults.set('/api/CustomerProject/GetSingleProject', { code: 500, message: '服务繁忙' })
+    await open({ sysno: 'p1', name: '总部办公园区' })
+    expect(t.shell.top().findAll('.counts .count b').map((b) => b.text())).toEqual(['', '', ''])
+  })
 })
