@@ -160,11 +160,16 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
    * after the list was read anew is dropped.
    */
   async function refreshPage(mode: RefreshMode, via?: (query: Q) => Promise<ApiResult<PageResult<R>>>): Promise<boolean> {
-    const sentUnder = paged.generationNow()
-    const current = () => sentUnder === paged.generationNow()
+    const current = stillCurrent()
     const good = await refreshInPlace({ query, rows }, { lastIndex: lastIndex.value, mode, load: via ? withPrepare(via) : load, current })
     if (good) paged.firstPageAnswered(true)
     return good
+  }
+
+  /** A check, for a read starting now, that the list has not been read anew since. */
+  function stillCurrent(): () => boolean {
+    const sentUnder = paged.generationNow()
+    return () => sentUnder === paged.generationNow()
   }
 
   function takeChanges(): void {
@@ -200,7 +205,7 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
 
   const { empty, failed } = paged
 
-  return { query, rows, loading, loaded, empty, failed, lastIndex, reload, readNext, remember, refreshPage, reading: paged.reading, timers, page }
+  return { query, rows, loading, loaded, empty, failed, lastIndex, reload, readNext, remember, refreshPage, stillCurrent, reading: paged.reading, timers, page }
 }
 
 export type ListPage<T> = ReturnType<typeof useListPage<any, T, any>>
