@@ -34,6 +34,77 @@ test.describe('lists', () => {
   })
 })
 
+// ---- each area's main read under each fault: a failure is never shown as data ----
+
+const tab = (page: Page, name: string) => page.locator('.tab-bar .tab', { hasText: name }).click()
+
+interface ReadArea {
+  area: string
+  /** the endpoint of the area's main read */
+  read: string
+  /** from the home tab to the page */
+  go: (page: Page) => Promise<void>
+  route: string
+  failed: string
+  /** what a failure must never pass for */
+  never: string[]
+}
+
+const readAreas: ReadArea[] = [
+  { area: 'home tab', read: '/api/CustomerProject/GetProjectList', go: async (page) => void (await page.reload()), route: 'pages/index/index', failed: '项目列表读取失败，请下拉刷新重试', never: ['暂无项目'] },
+  { area: 'project list', read: '/api/CustomerProject/GetProjectList', go: (page) => openFromHome(page, '项目', 'pages/project/projectManage'), route: 'pages/project/projectManage', failed: '项目列表读取失败，请下拉刷新重试', never: ['暂无项目'] },
+  { area: 'project detail', read: '/api/CustomerProject/GetSingleProject', go: (page) => route(page, 'pages/index/index').locator('.project-card', { hasText: '总部办公园区' }).click(), route: 'pages/project/projectDetail', failed: '项目信息读取失败', never: ['楼栋 :0', '暂无楼栋'] },
+  { area: 'gateway list', read: '/api/CustomerGateway/GetGatewayList', go: (page) => openFromHome(page, '网关', 'pages/gateway/gatewayManage'), route: 'pages/gateway/gatewayManage', failed: '网关列表读取失败，请下拉刷新重试', never: ['暂无网关'] },
+  {
+    area: 'gateway detail',
+    read: '/api/CustomerDevice/GetDevicesList',
+    go: async (page) => {
+      await openFromHome(page, '网关', 'pages/gateway/gatewayManage')
+      await route(page, 'pages/gateway/gatewayManage').locator('.gw-main', { hasText: '1号配电房网关' }).click()
+    },
+    route: 'pages/gateway/gatewayDetail',
+    failed: '设备列表读取失败，请下拉刷新重试',
+    never: ['该网关下暂无设备', '设备（0）'],
+  },
+  { area: 'scenario tab', read: '/api/CustomerTimedTask/GetGroupingTimedTaskList', go: (page) => tab(page, '场景'), route: 'pages/scenario/scenario', failed: '分组定时读取失败，请下拉刷新重试', never: ['暂无分组定时'] },
+  { area: 'alarm list', read: '/api/CustomerDeviceAlarm/GetDevicesAlarms', go: (page) => openFromHome(page, '报警', 'pages/alarm/alarmManage'), route: 'pages/alarm/alarmManage', failed: '报警列表读取失败，请下拉刷新重试', never: ['暂无报警'] },
+  { area: 'statistics tab', read: '/api/CustomerStatistics/Stat_Electric_Report_PC', go: (page) => tab(page, '数据'), route: 'pages/statistics/statisticsNew', failed: '能耗统计读取失败，请下拉刷新重试', never: ['耗电总计'] },
+  {
+    area: 'log page',
+    read: '/api/CustomerDevice/GetDevices_Gating',
+    go: async (page) => {
+      await tab(page, '我的')
+      await page.getByText('日志记录').click()
+    },
+    route: 'pages/operation/log/log',
+    failed: '操作记录读取失败，请下拉刷新重试',
+    never: ['暂无记录', '加载中...'],
+  },
+]
+
+const readFaults = [
+  { fault: 'a refusal', set: { code: 500, message: '服务繁忙' } },
+  { fault: 'a null body', set: { nullBody: true } },
+  { fault: 'broken JSON', set: { brokenJson: true } },
+  { fault: 'a dropped connection', set: { drop: true } },
+]
+
+test.describe('a failed main read', () => {
+  for (const { area, read, go, route: r, failed, never } of readAreas) {
+    for (const { fault, set } of readFaults) {
+      test(`of the ${area} on ${fault} says the read failed, never shows data`, async ({ loggedIn: page, cloud }) => {
+        await cloud.fault(read, set)
+        await go(page)
+        const shown = route(page, r)
+        await expect(shown.getByText(failed)).toBeVisible()
+        // the page has settled on what it shows
+        await page.waitForTimeout(800)
+        for (const text of never) await expect(shown.getByText(text, { exact: false })).toHaveCount(0)
+      })
+    }
+  }
+})
+
 test.describe('the back key', () => {
   test('closes the filter sheet, then the add menu, before it leaves the page', async ({ loggedIn: page }) => {
     await openFromHome(page, '网关', 'pages/gateway/gatewayManage')

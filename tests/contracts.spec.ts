@@ -6,6 +6,9 @@ import { fill, rewriteReplies, tap } from './pageActions'
 import { articles } from '../sim/controllers/customerArticel'
 import { choosePicked, confirmFirstPicker, handedDevice } from './formActions'
 import { feedbackState } from '@/platform/feedback'
+import { simDevices, switchGating } from '../sim/deviceModel'
+import { BY_APP } from '../sim/records'
+import { recordCharts } from '@/pages/statistics/chartRecorder'
 
 const t = pageTest({
   pages: [
@@ -44,8 +47,15 @@ const t = pageTest({
     () => import('@/pages/scenario/addTimingTask.vue'),
     () => import('@/pages/scenario/editGroupingTask.vue'),
     () => import('@/pages/scenario/adddevicetiming.vue'),
+    () => import('@/pages/project/projectDetail.vue'),
+    () => import('@/pages/statistics/statisticsNew.vue'),
+    () => import('@/pages/operation/log/log.vue'),
+    () => import('@/pages/statistics/projectStatistics.vue'),
   ],
 })
+
+// the chart pages draw into a recorder: this window has no canvas
+recordCharts()
 
 // ---- polls ----
 
@@ -180,6 +190,107 @@ describe.each(listRows)('the $page in a window taller than its rows', ({ url, li
   })
 })
 
+// ---- lists shown again ----
+
+const shownAgainRows = [
+  { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', list: '/api/CustomerDevice/GetDevicesList' },
+]
+
+describe.each(shownAgainRows)('the $page shown again with its kept scroll position at the end', ({ url, list }) => {
+  it('reads page 1 once and no further page until the user scrolls', async () => {
+    await t.open(url, { over: url === '/pages/index/index' ? '/pages/user/setup' : '/pages/index/index' })
+    await t.reachBottom()
+    expect(Math.max(...pagesAsked(list))).toBeGreaterThan(1)
+    // a long list, scrolled to its end
+    layOutBody(5000)
+    Object.defineProperty(t.shell.top().find('.page-body').element, 'scrollTop', { value: 4200, configurable: true })
+    navigateTo('/pages/user/setup')
+    await t.settle(300)
+    t.cloud.calls.length = 0
+    navigateBack()
+    await t.settle(2000)
+    expect(pagesAsked(list)).toEqual([1])
+  })
+})
+
+// ---- failed first reads ----
+
+/** One switching of the demo user, so that the switching log has a row. */
+function aSwitching() {
+  const state = t.cloud.sim.ctx.state()
+  const customer = state.tables.customers.find((u: { mobile: string }) => u.mobile === '13800000001')!
+  switchGating(state, simDevices(state).find((d) => d.sysno === 'd106')!, 0, { customer, source: BY_APP })
+}
+
+const failedReadRows: Array<{ page: string; url: string; list: string; failed: string; empty: string; rows: string; seed?: () => void }> = [
+  { page: 'home tab', url: '/pages/index/index', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.project-card' },
+  { page: 'project list', url: '/pages/project/projectManage', list: '/api/CustomerProject/GetProjectList', failed: '项目列表读取失败，请下拉刷新重试', empty: '暂无项目', rows: '.site-card' },
+  { page: 'building list', url: '/pages/building/buildingManage?data=' + toPayload({ sysno: 'p1', category_name1: '楼栋', category_name2: '楼层' }), list: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败，请下拉刷新重试', empty: '暂无楼栋', rows: '.site-card' },
+  { page: 'gateway list', url: '/pages/gateway/gatewayManage', list: '/api/CustomerGateway/GetGatewayList', failed: '网关列表读取失败，请下拉刷新重试', empty: '暂无网关', rows: '.gw-card' },
+  { page: 'gateway detail', url: '/pages/gateway/gatewayDetail?sysno=g1', list: '/api/CustomerDevice/GetDevicesList', failed: '设备列表读取失败，请下拉刷新重试', empty: '该网关下暂无设备', rows: '.device-list' },
+  { page: 'device list', url: '/pages/device/deviceManage', list: '/api/CustomerDevice/GetDevicesList', failed: '设备列表读取失败，请下拉刷新重试', empty: '暂无设备', rows: '.device-card' },
+  { page: 'article list', url: '/pages/user/articeManage', list: '/api/CustomerArticel/GetArticleList', failed: '文章列表读取失败，请下拉刷新重试', empty: '暂无文章', rows: '.text-card' },
+  { page: 'alarm list', url: '/pages/alarm/alarmManage', list: '/api/CustomerDeviceAlarm/GetDevicesAlarms', failed: '报警列表读取失败，请下拉刷新重试', empty: '暂无报警', rows: '.alarm-card' },
+  { page: 'log page', url: '/pages/operation/log/log', list: '/api/CustomerDevice/GetDevices_Gating', failed: '操作记录读取失败，请下拉刷新重试', empty: '暂无记录', rows: '.log-list-0 .log-row', seed: aSwitching },
+]
+
+describe.each(failedReadRows)('a failed first read of the $page', ({ url, list, failed, empty, rows, seed }) => {
+  it.each(faultRowsOf())('on $fault says the read failed, shows no empty state, and a pull-down recovers', async ({ set }) => {
+    seed?.()
+    t.cloud.sim.ctx.faults.set(list, set)
+    // over a page that reads none of these lists, so that the fault meets this page's read
+    await t.open(url, { over: url === '/pages/index/index' ? undefined : '/pages/user/setup', settle: 1000 })
+    expect(t.shell.top().text()).toContain(failed)
+    expect(t.shell.top().text()).not.toContain(empty)
+    await t.pullDown()
+    await t.settle(2500)
+    expect(t.shell.top().text()).not.toContain(failed)
+    expect(t.shell.top().findAll(rows).length).toBeGreaterThan(0)
+  })
+})
+
+// ---- detail pages after a failed first read ----
+
+interface DetailReadRow {
+  page: string
+  url: string
+  /** the main read */
+  read: string
+  failed: string
+  /** what a failure must never pass for */
+  never: string[]
+  /** what shows once the read gets through */
+  readText: string
+  /** how the user tries again: the pull-down, or the retry of a page without one */
+  again: 'pull' | 'retry'
+}
+
+const detailReadRows: DetailReadRow[] = [
+  { page: 'gateway detail header', url: '/pages/gateway/gatewayDetail?sysno=g1', read: '/api/CustomerGateway/GetSingleGateway', failed: '网关信息读取失败，请下拉刷新重试', never: ['编号：', '类型：'], readText: '类型：', again: 'pull' },
+  { page: 'project detail', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerProject/GetSingleProject', failed: '项目信息读取失败', never: ['楼栋 :0', '暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
+  { page: 'project detail buildings', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerBuilding/GetBuildingList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
+  { page: 'project detail gateways', url: '/pages/project/projectDetail?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerGateway/GetGatewayList', failed: '网关列表读取失败', never: ['暂无网关'], readText: '编号:', again: 'retry' },
+  { page: 'scenario tab', url: '/pages/scenario/scenario', read: '/api/CustomerTimedTask/GetGroupingTimedTaskList', failed: '分组定时读取失败，请下拉刷新重试', never: ['暂无分组定时'], readText: '编辑', again: 'pull' },
+  { page: 'project statistics', url: '/pages/statistics/projectStatistics?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerProject/GetProjectAndBuildingGatewayList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
+  { page: 'statistics tab', url: '/pages/statistics/statisticsNew', read: '/api/CustomerStatistics/Stat_Electric_Report_PC', failed: '能耗统计读取失败，请下拉刷新重试', never: ['耗电总计：0kwh', '耗电总计'], readText: '耗电总计', again: 'pull' },
+]
+
+describe.each(detailReadRows)('a failed first read of the $page', ({ url, read, failed, never, readText, again }) => {
+  it.each(faultRowsOf())('on $fault says the read failed, never shows data, and trying again recovers', async ({ set }) => {
+    t.cloud.sim.ctx.faults.set(read, set)
+    await t.open(url, { over: '/pages/user/setup', settle: 1000 })
+    const text = () => t.shell.top().text().replace(/\s+/g, '')
+    expect(t.shell.top().text()).toContain(failed)
+    for (const shown of never) expect(text()).not.toContain(shown.replace(/\s+/g, ''))
+    if (again === 'pull') await t.pullDown()
+    else await t.shell.top().find('.read-failed-retry').trigger('click')
+    await t.settle(2500)
+    expect(t.shell.top().text()).not.toContain('读取失败')
+    expect(t.shell.top().text()).toContain(readText)
+  })
+})
+
 // ---- device pages after a failed read ----
 
 const GET_DEVICE = '/api/CustomerDevice/GetDevice'
@@ -199,10 +310,15 @@ const devicePageRows: DevicePageRow[] = [
   { page: 'AI-module detail', url: '/pages/aiModdule/aiModdule?data=' + devicePayload('a101', 'g1'), readText: '上报时间' },
 ]
 
-const faultRows = [
-  { fault: 'a refusal', set: { code: 500, message: '服务繁忙', times: 1 }, toast: '服务繁忙' },
-  { fault: 'broken JSON', set: { brokenJson: true, times: 1 }, toast: '请求失败' },
-]
+function faultRowsOf() {
+  return [
+    { fault: 'a refusal', set: { code: 500, message: '服务繁忙', times: 1 }, toast: '服务繁忙' },
+    { fault: 'broken JSON', set: { brokenJson: true, times: 1 }, toast: '请求失败' },
+    { fault: 'a null body', set: { nullBody: true, times: 1 }, toast: '' },
+    { fault: 'a dropped connection', set: { drop: true, times: 1 }, toast: '请求失败' },
+  ]
+}
+const faultRows = faultRowsOf().slice(0, 2)
 
 describe.each(devicePageRows)('the $page after a failed device read', ({ url, readText }) => {
   it.each(faultRows)('on $fault says it could not read, polls nothing, and a pull-down recovers', async ({ set, toast }) => {

@@ -30,8 +30,8 @@ export async function tapText(shell: MountedShell, text: string, selector = '*')
   await shell.settle()
 }
 
-export async function reachBottom(shell: MountedShell): Promise<void> {
-  const body = shell.top().find('.page-body')
+export async function reachBottom(shell: MountedShell, area = '.page-body'): Promise<void> {
+  const body = shell.top().find(area)
   await body.trigger('scroll')
   await shell.settle()
   // the frame reports the bottom once each time it comes into view

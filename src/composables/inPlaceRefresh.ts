@@ -9,6 +9,8 @@
 //     mode       'update': rows of later pages stay; 'delete': they are dropped and pageIndex becomes p
 //     load       the list's endpoint function
 //     prepare    per received row (client flags, picture path)
+//     current    whether the list is still the one the refresh was sent for; a reply after the list
+//                was read anew (a pull-down, a search) is dropped, or it would splice an old page in
 //   Resolves true when the page was re-read; false after a refusal (its message toasted) or a
 //   transport failure (toasted by the request service).
 import type { Ref } from 'vue'
@@ -40,11 +42,12 @@ export interface RefreshOptions<R, T, Q> {
   load: (query: Q) => Promise<ApiResult<PageResult<R>>>
   /** turns a received record into a list row; without it the records are the rows */
   prepare?: (row: R) => T
+  current?: () => boolean
 }
 
 export async function refreshInPlace<R, T, Q extends Paging>(
   list: { query: Q; rows: Ref<T[]> },
-  { lastIndex, mode, load, prepare }: RefreshOptions<R, T, Q>,
+  { lastIndex, mode, load, prepare, current = () => true }: RefreshOptions<R, T, Q>,
 ): Promise<boolean> {
   const page = pageOfIndex(lastIndex)
   let res: ApiResult<PageResult<R>>
@@ -53,6 +56,7 @@ export async function refreshInPlace<R, T, Q extends Paging>(
   } catch {
     return false
   }
+  if (!current()) return false
   if (res.statusCode !== 200) {
     showToast(res.message)
     return false

@@ -17,21 +17,23 @@
 //   onRead     after every good read of a page
 //
 // Reaching the bottom reads the next page while there is one, else says "没有更多数据了"; a page that
-// arrives and still leaves the end of the page body in view (a short list, a tall window) leads on
-// to the next read by itself, so that a list never stalls where the user cannot scroll; replies of
+// arrives and does not fill the page body (a short list, a tall window) leads on to the next read by
+// itself, so that a list never stalls where the user cannot scroll; replies of
 // reads made stale by a newer first-page read are dropped; a refused next page is asked again at the
 // next reach-bottom.
 //
 // Returns the rows, the read functions, `remember(index)` for the row a tap acts on, `refreshPage`,
-// and the flags a template needs: `loading` (ring), `loaded` (a first read has answered), `empty`.
+// and the flags a template needs: `loading` (ring), `loaded` (a first read has answered), `empty`
+// (a read answered and there are no rows), `failed` (no read has answered yet and the last failed).
 //
 // Failure states every list page gets from here: a refused read toasts the server's message and
 // keeps the rows; a transport failure was told by the request service and ends the indicator; the
-// pull-down and the next show read again. The page draws only the empty state:
+// pull-down and the next show read again. A failed read is never an empty list. The page draws:
 //   <van-empty v-if="list.empty.value" description="暂无..." />   (a search without matches: its own text)
+//   <ReadFailed v-if="list.failed.value" what="项目列表" />
 // A page that polls sends its ticks through composables/pollNotice and shows <OfflineNotice>; its
 // popups take composables/backCloses.
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { ApiResult, PageQuery, Paging, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import {
@@ -48,7 +50,7 @@ import {
 import { takeChangeFlag, type FlagSlot } from '@/platform/changeFlags'
 import { usePagedList } from './pagedList'
 import { refreshInPlace, type RefreshMode } from './inPlaceRefresh'
-import { usePageEndInView } from './pageScroll'
+import { usePageFitsInView } from './pageScroll'
 import { afterNextFrame } from '@/lib/frames'
 
 export type ListIndicator = 'toast' | 'ring' | 'none'
@@ -74,7 +76,9 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
   const indicator = options.indicator ?? 'toast'
   const { query, prepare } = options
 
-  const load = prepare ? (q: Q) => options.load(q).then((res) => preparedReply(res, prepare)) : (options.load as unknown as (q: Q) => Promise<ApiResult<PageResult<T>>>)
+  const withPrepare = (read: (q: Q) => Promise<ApiResult<PageResult<R>>>) =>
+    prepare ? (q: Q) => read(q).then((res) => preparedReply(res, prepare)) : (read as unknown as (q: Q) => Promise<ApiResult<PageResult<T>>>)
+  const load = withPrepare(options.load)
 
   const loaded = ref(false)
   const paged = usePagedList<T, Q>({
@@ -122,15 +126,17 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
     return good
   }
 
-  const endInView = usePageEndInView()
+  const rowsFitInView = usePageFitsInView()
   /**
-   * After a page arrived: the next one while the end is still in view and there is one. The look
-   * waits for the frame that draws the rows, so asking where the end is costs no layout of its own.
+   * After a page arrived: the next one while the rows do not fill the page and there is one. A list
+   * long enough to scroll waits for the user's scroll, even when a kept scroll position sits at its
+   * end (a list shown again reads page 1 only). The look waits for the frame that draws the rows,
+   * so asking where the end is costs no layout of its own.
    */
   async function leadOn(): Promise<void> {
     await nextTick()
     await afterNextFrame()
-    if (page.state !== 'shown' || paged.reading() || !endInView()) return
+    if (page.state !== 'shown' || paged.reading() || !rowsFitInView()) return
     if (query.pageIndex < (Number(query.totalPages) || 0)) void readNext()
   }
 
@@ -148,9 +154,22 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
     lastIndex.value = index
   }
 
-  /** Re-reads only the page that holds the row last remembered and splices it in. */
-  function refreshPage(mode: RefreshMode): Promise<boolean> {
-    return refreshInPlace({ query, rows }, { lastIndex: lastIndex.value, mode, load })
+  /**
+   * Re-reads only the page that holds the row last remembered and splices it in; `via` is the
+   * page's own read of that page where it sends other keys than the list's. A reply that comes
+   * after the list was read anew is dropped.
+   */
+  async function refreshPage(mode: RefreshMode, via?: (query: Q) => Promise<ApiResult<PageResult<R>>>): Promise<boolean> {
+    const current = stillCurrent()
+    const good = await refreshInPlace({ query, rows }, { lastIndex: lastIndex.value, mode, load: via ? withPrepare(via) : load, current })
+    if (good) paged.firstPageAnswered(true)
+    return good
+  }
+
+  /** A check, for a read starting now, that the list has not been read anew since. */
+  function stillCurrent(): () => boolean {
+    const sentUnder = paged.generationNow()
+    return () => sentUnder === paged.generationNow()
   }
 
   function takeChanges(): void {
@@ -184,9 +203,9 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
   }
   onReachBottom(() => void readNext())
 
-  const empty = computed(() => loaded.value && rows.value.length === 0 && !paged.reading())
+  const { empty, failed } = paged
 
-  return { query, rows, loading, loaded, empty, lastIndex, reload, readNext, remember, refreshPage, reading: paged.reading, timers, page }
+  return { query, rows, loading, loaded, empty, failed, lastIndex, reload, readNext, remember, refreshPage, stillCurrent, reading: paged.reading, timers, page }
 }
 
 export type ListPage<T> = ReturnType<typeof useListPage<any, T, any>>

@@ -1,7 +1,7 @@
 // The page body's scroll area, as the frame hands it to a page's composables: the list-page kit
-// asks whether the end is still in view after a page of rows arrived.
+// asks whether the rows fill the page after a page of them arrived.
 import { inject, type InjectionKey } from 'vue'
-import { endInView } from '@/lib/reachEnd'
+import { fitsInView } from '@/lib/reachEnd'
 
 export const PAGE_SCROLL_KEY: InjectionKey<() => HTMLElement | null> = Symbol('pageScroll')
 
@@ -10,11 +10,11 @@ export function usePageScrollArea(): () => HTMLElement | null {
   return inject(PAGE_SCROLL_KEY, () => null)
 }
 
-/** Whether the end of this page's body is in view now; false outside a page host. */
-export function usePageEndInView(): () => boolean {
+/** Whether this page's content fits its body, so that no scroll can reach the end; false outside a page host. */
+export function usePageFitsInView(): () => boolean {
   const area = usePageScrollArea()
   return () => {
     const el = area()
-    return !!el && endInView(el)
+    return !!el && fitsInView(el)
   }
 }

@@ -1,6 +1,6 @@
 // A list read page by page: the first page replaces the rows, later pages append, and
 // reaching the bottom asks for the next page while there is one.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { ApiResult, Paging, PageResult } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 
@@ -19,6 +19,12 @@ export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSiz
   // a read that starts the list anew makes the replies of earlier reads stale
   let generation = 0
   const inFlight = ref(0)
+  /** what the first page's reads have given: nothing yet, rows (even none), or only failures */
+  const outcome = ref<'none' | 'read' | 'failed'>('none')
+  function firstPageAnswered(good: boolean) {
+    if (good) outcome.value = 'read'
+    else if (outcome.value === 'none') outcome.value = 'failed'
+  }
 
   // a next page that could not be read is asked for again at the next reach-bottom
   function stepBack(sentIndex: number) {
@@ -34,6 +40,7 @@ export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSiz
       const res = await load(sent)
       if (started !== generation) return false
       if (res.statusCode !== 200) {
+        if (sent.pageIndex <= 1) firstPageAnswered(false)
         stepBack(sent.pageIndex)
         showToast(res.message)
         return false
@@ -43,11 +50,15 @@ export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSiz
       // the page this request asked for decides, not the query as it stands now
       rows.value = sent.pageIndex <= 1 ? received : [...rows.value, ...received]
       query.totalPages = Number(data.totalPages) || 0
+      if (sent.pageIndex <= 1) firstPageAnswered(true)
       onRead?.(data)
       return true
     } catch {
       // the request service has told the user
-      if (started === generation) stepBack(sent.pageIndex)
+      if (started === generation) {
+        if (sent.pageIndex <= 1) firstPageAnswered(false)
+        stepBack(sent.pageIndex)
+      }
       return false
     } finally {
       inFlight.value--
@@ -75,5 +86,21 @@ export function usePagedList<T, Q extends Paging>({ query, load, onRead, pageSiz
   /** True while a page read is on its way. */
   const reading = () => inFlight.value > 0
 
-  return { rows, readFirstPage, readNextPage, reading }
+  /** A token of the current first-page read: a read begun under another token is stale. */
+  const generationNow = () => generation
+
+  /** Empties the list and forgets what was on its way, as before its first read. */
+  function clear(): void {
+    generation++
+    rows.value = []
+    query.pageIndex = 1
+    query.totalPages = 0
+    outcome.value = 'none'
+  }
+
+  // an empty state only from a read that answered; a first read that failed is told as such
+  const empty = computed(() => outcome.value === 'read' && rows.value.length === 0 && !reading())
+  const failed = computed(() => outcome.value === 'failed' && rows.value.length === 0 && !reading())
+
+  return { rows, readFirstPage, readNextPage, reading, outcome, firstPageAnswered, generationNow, clear, empty, failed }
 }

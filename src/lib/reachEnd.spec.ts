@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endInView, reachEndWatcher, type ScrollBox } from './reachEnd'
+import { endInView, fitsInView, reachEndWatcher, type ScrollBox } from './reachEnd'
 
 // one scroll event per step: where the view stands and how tall the content is
 type Step = [scrollTop: number, scrollHeight: number]
@@ -34,5 +34,16 @@ describe('whether the end is in view', () => {
     ['an area not laid out', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
   ])('%s', (_name, box, inView) => {
     expect(endInView(box)).toBe(inView)
+  })
+})
+
+describe('whether the content fits the view', () => {
+  it.each<[string, ScrollBox, boolean]>([
+    ['shorter than the view', { scrollTop: 0, clientHeight: 600, scrollHeight: 300 }, true],
+    ['longer, scrolled to its end', { scrollTop: 1400, clientHeight: 600, scrollHeight: 2000 }, false],
+    ['longer, at its top', { scrollTop: 0, clientHeight: 600, scrollHeight: 2000 }, false],
+    ['an area not laid out', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
+  ])('%s', (_name, box, fits) => {
+    expect(fitsInView(box)).toBe(fits)
   })
 })

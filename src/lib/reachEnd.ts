@@ -18,6 +18,11 @@ export function endInView(el: ScrollBox): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_END_PX
 }
 
+/** Whether the whole content of a laid-out scroll area is in view without scrolling. */
+export function fitsInView(el: ScrollBox): boolean {
+  return endInView({ scrollTop: 0, clientHeight: el.clientHeight, scrollHeight: el.scrollHeight })
+}
+
 function nearEnd(el: ScrollBox): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_END_PX
 }

@@ -30,6 +30,8 @@ export function useProjectDetail() {
   const chosen = reactive({ building: '', floor: '' })
   /** whether the buildings have been read once: the empty state waits for it */
   const buildingsRead = ref(false)
+  /** the step of the cascade whose last read failed ('' when none): the page says so where it has nothing from before */
+  const failedStep = ref<'' | 'project' | 'buildings' | 'floors' | 'gateways'>('')
 
   const level1 = computed(() => (project.value ? level1Label(project.value) : '楼栋'))
   const level2 = computed(() => (project.value ? level2Label(project.value) : LEVEL2_DEFAULT))
@@ -49,29 +51,32 @@ export function useProjectDetail() {
   const gatewaysReply = latestReply()
 
   /** Sends a read; a refusal is toasted, a transport failure was told by the request service. */
-  async function read<T>(send: () => Promise<{ statusCode: number; message: string; data: T }>, stillWanted: () => boolean): Promise<T | undefined> {
+  async function read<T>(step: typeof failedStep.value, send: () => Promise<{ statusCode: number; message: string; data: T }>, stillWanted: () => boolean): Promise<T | undefined> {
+    let res: { statusCode: number; message: string; data: T } | null
     try {
-      const res = await send()
-      if (!stillWanted()) return undefined
-      if (res.statusCode !== 200) {
-        showToast(res.message)
-        return undefined
-      }
-      return res.data
+      res = await send()
     } catch {
+      res = null
+    }
+    if (!stillWanted()) return undefined
+    if (res?.statusCode !== 200 || !res.data) {
+      if (res?.message) showToast(res.message)
+      failedStep.value = step
       return undefined
     }
+    if (failedStep.value === step) failedStep.value = ''
+    return res.data
   }
 
   async function getGatewayList(): Promise<void> {
     const wanted = gatewaysReply.ask()
-    const data = await read(() => readGateways({ ...gatewayQuery } as GatewayListQuery), wanted)
+    const data = await read('gateways', () => readGateways({ ...gatewayQuery } as GatewayListQuery), wanted)
     if (data) gatewayList.value = Array.isArray(data.dataSource) ? data.dataSource : []
   }
 
   async function getFloorList(): Promise<void> {
     const wanted = floorsReply.ask()
-    const data = await read(() => getBuildingFloorList({ ...floorQuery }), wanted)
+    const data = await read('floors', () => getBuildingFloorList({ ...floorQuery }), wanted)
     if (!data) return
     floors.value = Array.isArray(data.dataSource) ? data.dataSource : []
     if (!floors.value.length) {
@@ -90,7 +95,7 @@ export function useProjectDetail() {
   }
 
   async function getBuildingList(): Promise<void> {
-    const data = await read(() => getBuildingListRequest({ ...buildingQuery }), () => true)
+    const data = await read('buildings', () => getBuildingListRequest({ ...buildingQuery }), () => true)
     if (!data) return
     buildingsRead.value = true
     buildings.value = Array.isArray(data.dataSource) ? data.dataSource : []
@@ -112,7 +117,7 @@ export function useProjectDetail() {
     showLoading('加载中')
     let data: Project | undefined
     try {
-      data = await read(() => getSingleProjectRequest(sysno), () => true)
+      data = await read('project', () => getSingleProjectRequest(sysno), () => true)
     } finally {
       // hidden on any answer, refused or not
       hideLoading()
@@ -157,5 +162,14 @@ export function useProjectDetail() {
     return getGatewayList()
   }
 
-  return { project, buildings, floors, gatewayList, current, floorCurrent, chosen, buildingsRead, level1, level2, shared, cascade, choseeBuilding, chooseFloorItem, queries: { buildingQuery, floorQuery, gatewayQuery } }
+  /** What the page cannot show for a failed read, when it has nothing from before: '' when all is read. */
+  const failedRead = computed(() => {
+    const step = failedStep.value
+    if ((step === 'project' || step === 'buildings') && !buildings.value.length) return step === 'project' ? '项目信息' : level1.value + '列表'
+    if (step === 'floors' && !floors.value.length) return level2.value + '列表'
+    if (step === 'gateways' && !gatewayList.value.length) return '网关列表'
+    return ''
+  })
+
+  return { project, buildings, floors, gatewayList, current, floorCurrent, chosen, buildingsRead, failedRead, level1, level2, shared, cascade, choseeBuilding, chooseFloorItem, queries: { buildingQuery, floorQuery, gatewayQuery } }
 }

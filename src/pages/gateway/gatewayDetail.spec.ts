@@ -152,13 +152,13 @@ describe('reading the gateway and its devices', () => {
     expect(shell.top().find('.list-head').text()).toContain('设备（0）')
   })
 
-  it('a refused read shows the message, zeroes the count and keeps the rows', async () => {
+  it('a refused read shows the message and keeps the count and the rows', async () => {
     await openDetail('g1')
     cloud.sim.ctx.faults.set(LIST, { code: 500, message: '设备查询失败' })
     for (const fn of page.hooks.pullDown) fn()
     await shell.settle()
     expect(shell.lastToast()).toBe('设备查询失败')
-    expect(shell.top().find('.list-head').text()).toContain('设备（0）')
+    expect(shell.top().find('.list-head').text()).toContain('设备（16）')
     expect(rows()).toHaveLength(10)
     await shell.settle(2000)
     expect(page.refreshing.value).toBe(false)

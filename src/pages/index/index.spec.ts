@@ -72,6 +72,16 @@ describe('header', () => {
     expect(counters()).toEqual(before)
   })
 
+  it('a failed first myInfo shows no counts, never zeros, until a pull-down reads them', async () => {
+    cloud.sim.ctx.faults.set(MY_INFO, { drop: true, times: 1 })
+    await openHome()
+    await shell.settle(500)
+    expect(counters()).toEqual({ 项目: '', 网关: '', 设备: '', 报警: '' })
+    await pullDown()
+    await shell.settle(500)
+    expect(Number(counters()['项目'])).toBeGreaterThan(0)
+  })
+
   it.each([
     ['项目', '.counter:nth-child(1)', 'pages/project/projectManage'],
     ['网关', '.counter:nth-child(2)', 'pages/gateway/gatewayManage'],

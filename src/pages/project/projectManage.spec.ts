@@ -110,6 +110,25 @@ describe('the change flag', () => {
     expect(globalData.operate).toBe('')
   })
 
+  it('drops a refresh that lands after a pull-down read the list anew', async () => {
+    await open()
+    await t.reachBottom()
+    await tap(t.shell, '.site-card:nth-child(12) .edit')
+    // the deletion's refresh of page 2 is slow; the pull-down's page 1 comes first
+    t.cloud.sim.ctx.faults.set(LIST, { delay: 3000, times: 1 })
+    setChangeFlag('operate', 'deleteProject')
+    navigateBack(1)
+    await t.settle(100)
+    await t.pullDown()
+    await t.settle(4000)
+    expect(names()).toHaveLength(10)
+    // the next page read is page 2: no page is skipped
+    t.cloud.calls.length = 0
+    await t.reachBottom()
+    expect(listBodies().map((b) => b?.pageIndex)).toEqual([2])
+    expect(names()).toHaveLength(15)
+  })
+
   it.each([
     ['a transfer: page 1 anew', 'batchTransferProject', { ...projectListQuery(), totalPages: 2 }, ''],
     ['a value of the gateway list: left alone', 'updateGateway', undefined, 'updateGateway'],

@@ -38,4 +38,28 @@ describe('project statistics', () => {
     const thisYear = drawn.at(-1)!.series.at(-1).data.reduce((a: number, b: number) => a + b, 0)
     expect(thisYear).toBeGreaterThan(0)
   })
+
+  it('after quick building-tab changes shows the floors of the tab chosen last', async () => {
+    const s = t.cloud.sim.ctx.state()
+    const floor = (sysno: string, building_sysno: string, name: string) => ({ sysno, building_sysno, name, sort_no: 1, remark: '', create_time: '', update_time: '' })
+    s.tables.buildings = [{ sysno: 'b1', project_sysno: 'p1', name: 'A栋' }, { sysno: 'b2', project_sysno: 'p1', name: 'B栋' }]
+    s.tables.building_floors = [floor('f1', 'b1', 'A1层'), floor('f2', 'b2', 'B1层')]
+    await open({ sysno: 'p1', name: '总部办公园区' })
+    const tabs = () => t.shell.top().findAll('.building-tabs .van-tab')
+    const floors = () => t.shell.top().findAll('.floor-tabs .van-tab').map((x) => x.text())
+    expect(floors()).toEqual(['A1层'])
+    // B's floors are slow to come; the user goes back to A before they do
+    t.cloud.sim.ctx.faults.set('/api/CustomerBuilding/GetBuildingFloorList', { delay: 1500, times: 1 })
+    await tabs()[1].trigger('click')
+    await t.settle(100)
+    await tabs()[0].trigger('click')
+    await t.settle(3000)
+    expect(floors()).toEqual(['A1层'])
+  })
+
+  it('after a failed project read shows no counts, never zeros', async () => {
+    t.cloud.sim.ctx.faults.set('/api/CustomerProject/GetSingleProject', { code: 500, message: '服务繁忙' })
+    await open({ sysno: 'p1', name: '总部办公园区' })
+    expect(t.shell.top().findAll('.counts .count b').map((b) => b.text())).toEqual(['', '', ''])
+  })
 })

@@ -2,7 +2,7 @@
 // listed, the filter by gateway in each log's own keys, and "重置".
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
-import { tapText } from '@test/pageActions'
+import { pullDown, reachBottom, tapText } from '@test/pageActions'
 import { simDevices, setGatewayOnline, switchGating } from '../../../../sim/deviceModel'
 import { gateways } from '../../../../sim/model'
 import { BY_APP } from '../../../../sim/records'
@@ -25,9 +25,17 @@ const openLog = () => t.open('/pages/operation/log/log')
 const rows = (tab: number) => t.shell.top().findAll(`.log-list-${tab} .log-row`)
 const footer = (tab: number) => t.shell.top().find(`.log-list-${tab} .log-footer`).text()
 
+/** The user scrolls the tab's list to its end. */
 async function scrollEnd(tab: number) {
-  await t.shell.top().find(`.log-list-${tab}`).trigger('scroll')
+  await reachBottom(t.shell, `.log-list-${tab}`)
   await t.settle(300)
+}
+
+/** Lays out a tab's list: a view of 800 px over content of `content` px. */
+function layOut(tab: number, content: number) {
+  const el = t.shell.top().find(`.log-list-${tab}`).element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: content, configurable: true })
 }
 
 async function tab(name: string) {
@@ -63,6 +71,55 @@ describe('log page', () => {
     await scrollEnd(0)
     expect(t.cloud.callsTo(GATING)).toHaveLength(3)
     expect(t.shell.lastToast()).toBe('没有更多数据了')
+  })
+
+  it('says "没有更多数据了" once while the user stays at the end', async () => {
+    switchings(5)
+    await openLog()
+    layOut(0, 900)
+    Object.defineProperty(t.shell.top().find('.log-list-0').element, 'scrollTop', { value: 100, configurable: true })
+    for (let i = 0; i < 4; i++) await t.shell.top().find('.log-list-0').trigger('scroll')
+    await t.settle(300)
+    expect(t.shell.toasts().filter((x) => x === '没有更多数据了')).toHaveLength(1)
+    expect(t.cloud.callsTo(GATING)).toHaveLength(1)
+  })
+
+  it('reads on while its rows are too few to scroll', async () => {
+    switchings(25)
+    await openLog()
+    layOut(0, 300)
+    t.cloud.calls.length = 0
+    await pullDown(t.shell)
+    await t.settle(2000)
+    expect(t.cloud.callsTo(GATING).map((c) => c.body.pageIndex)).toEqual([1, 2, 3])
+    expect(rows(0)).toHaveLength(25)
+    expect(t.shell.toasts()).not.toContain('没有更多数据了')
+  })
+
+  it.each([
+    { fault: 'a refusal', set: { code: 500, message: '服务繁忙' } },
+    { fault: 'a null body', set: { nullBody: true } },
+    { fault: 'broken JSON', set: { brokenJson: true } },
+    { fault: 'a dropped connection', set: { drop: true } },
+  ])('after $fault ends its loader: a first read says it failed, a next page can be asked again', async ({ set }) => {
+    switchings(25)
+    t.cloud.sim.ctx.faults.set(GATING, { ...set, times: 1 })
+    await openLog()
+    expect(footer(0)).toBe('')
+    expect(t.shell.top().find('.log-list-0').text()).toContain('操作记录读取失败，请下拉刷新重试')
+    expect(t.shell.top().find('.log-list-0').text()).not.toContain('暂无记录')
+    await pullDown(t.shell)
+    await t.settle(300)
+    expect(rows(0)).toHaveLength(10)
+    expect(t.shell.top().find('.log-list-0').text()).not.toContain('读取失败')
+
+    t.cloud.sim.ctx.faults.set(GATING, { ...set, times: 1 })
+    await scrollEnd(0)
+    expect(footer(0)).toBe('上拉加载更多')
+    expect(rows(0)).toHaveLength(10)
+    await scrollEnd(0)
+    expect(t.cloud.callsTo(GATING).at(-1)!.body.pageIndex).toBe(2)
+    expect(rows(0)).toHaveLength(20)
   })
 
   it('shows a gateway going offline in the second tab, loaded when first shown', async () => {
