@@ -298,16 +298,27 @@ describe('multi-select and add menu', () => {
     expect(handed.every((r) => r.checked)).toBe(true)
   })
 
-  it('the back key only ends the mode; the close icon ends it and unchecks every row', async () => {
+  // a batch never carries rows marked before, out of sight
+  it.each([
+    ['the back key', async () => {
+      expect(pressBack()).toBe('refused')
+      await shell.settle()
+    }],
+    ['the close icon', () => tap('.multiple-close')],
+    ['the return from a batch page', async () => {
+      await shell.top().findAll('.multiple-bar .batch-button')[1].trigger('click')
+      await shell.settle()
+      expect(topPage()?.route).toBe('pages/gateway/userTransferGateway')
+      navigateBack(1)
+      await shell.settle(300)
+    }],
+  ])('marks end with the mode: after %s nothing stays marked and the page stays', async (_n, end) => {
     await openList()
     await longPress(card('1号配电房网关'))
     await tap('.select-all')
-    expect(pressBack()).toBe('refused')
-    await shell.settle()
+    await end()
+    expect(topPage()?.route).toBe('pages/gateway/gatewayManage')
     expect(shell.top().find('.multiple-bar').exists()).toBe(false)
-    await longPress(card('1号配电房网关'))
-    expect(shell.top().find('.select-all').text()).toBe('取消')
-    await tap('.multiple-close')
     await longPress(card('1号配电房网关'))
     expect(shell.top().find('.select-all').text()).toBe('全选')
   })
