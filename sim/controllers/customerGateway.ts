@@ -2,7 +2,8 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { listOf } from '../validate'
+import { listOf, optional, textRule } from '../validate'
+import { REMARK, TEXTS } from '../limits'
 import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
 import { deviceView, type SimDevice } from '../deviceModel'
 import type { Controller } from '../context'
@@ -202,8 +203,8 @@ export const customerGateway: Controller = {
       const s = ctx.state()
       const user = me(c)
       const q = await body(c, {
-        sysno: 'id', gateway_name: 'string', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', remark: 'string?',
-        dict_sysno: 'id?', gateway_addr: 'string?', root_id: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
+        sysno: 'id', gateway_name: 'string', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', remark: REMARK,
+        dict_sysno: 'id?', gateway_addr: optional(textRule(TEXTS.remark, '网关地址')), root_id: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
       })
       const g = gateways(s).find((x) => x.sysno === text(q.sysno))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
@@ -228,7 +229,7 @@ export const customerGateway: Controller = {
     r.put('/BindGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, { gateway_id: 'scalar', serial_no: 'scalar?', gateway_name: 'string', remark: 'string?' })
+      const q = await body(c, { gateway_id: 'scalar', serial_no: 'scalar?', gateway_name: 'string', remark: REMARK })
       const number = text(q.gateway_id).trim()
       const name = text(q.gateway_name).trim()
       if (!number) return fail(c, '网关编号不能为空')

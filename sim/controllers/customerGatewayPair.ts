@@ -8,6 +8,7 @@ import { productOf, simDevices, type SimDevice } from '../deviceModel'
 import { PRODUCT } from '../seed/products'
 import type { Controller } from '../context'
 import { nextId, table, type SimState } from '../store'
+import { LIMITS, REFUSALS } from '../limits'
 
 /** table 'gateway_pairs' */
 export interface PairRow {
@@ -140,6 +141,7 @@ export const customerGatewayPair: Controller = {
       if (!ai || ai.gateway_sysno !== g.sysno || !isAi(ai)) return fail(c, '请选择该网关下的AI模块')
       const onGateway = pairs(s).filter((p) => p.gateway_sysno === g.sysno)
       if (onGateway.some((p) => p.device_sysno === sw.sysno || p.ai_device_sysno === ai.sysno)) return fail(c, '设备已配对，请勿重复配对')
+      if (onGateway.length >= LIMITS.pairs) return fail(c, REFUSALS.pairs)
       pairs(s).push({
         sysno: nextId(s, 'gateway_pair'),
         gateway_sysno: g.sysno,

@@ -5,7 +5,8 @@ import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
-import { listOf, optional } from '../validate'
+import { listOf, nameRule, optional, textRule } from '../validate'
+import { LIMITS, REFUSALS, TEXTS } from '../limits'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { answerCommand, gatewayOf, newCommand, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
@@ -17,12 +18,12 @@ import { DEVICE_ANSWER_MS } from '../deviceModel'
 type C = Context<AuthVars>
 
 const TASK_BODY = {
-  task_name: 'string?',
+  task_name: optional(nameRule(TEXTS.taskName, '分组名称')),
   product_sysno: 'id?',
   data_packet_sysno: 'id?',
   command_data: 'array?',
   list: 'array?',
-  remark: 'string?',
+  remark: optional(textRule(TEXTS.remark, '备注')),
   read_write: 'scalar?',
   task_cycle: 'string?',
   is_gating: 'scalar?',
@@ -49,6 +50,8 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   const readWrite = q.read_write === 0 || q.read_write === '0' ? 0 : 1
   if (readWrite === 1 && packet.read_write === 0) return '只读指令无法下发'
   if (!Array.isArray(q.command_data) || q.command_data.length === 0) return '请选择指令'
+  const commandData = JSON.stringify(q.command_data)
+  if (commandData.length > TEXTS.commandData) return `指令参数不能超过${TEXTS.commandData}个字`
   const keys = productDevices(s, user, q.list, product)
   if (typeof keys === 'string') return keys
   if (keys.length === 0) return '请选择设备！'
@@ -59,7 +62,7 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
     product_sysno: product,
     data_packet_sysno: packet.sysno,
     cmd_name: packet.title,
-    cmd_data: JSON.stringify(q.command_data),
+    cmd_data: commandData,
     read_write: readWrite,
     remark: typeof q.remark === 'string' ? q.remark : '',
     links: relink(s, task, keys),
@@ -137,7 +140,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddGroupingTask', async (c) => {
     const s = ctx.state()
-    const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, undefined)
+    const q = (await body(c, TASK_BODY)) as Fields
+    if (groupingTasks(s).filter((t) => t.customer_sysno === me(c).sysno).length >= LIMITS.groupingTasks) return fail(c, REFUSALS.groupingTasks)
+    const row = writeTask(s, me(c), q, undefined)
     if (typeof row === 'string') return fail(c, row)
     groupingTasks(s).push(row)
     return ok(c, { sysno: row.sysno }, '新增成功')

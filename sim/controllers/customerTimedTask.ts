@@ -6,7 +6,7 @@ import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
-import { listOf, type Shape } from '../validate'
+import { listOf, nameRule, optional, textRule, textRefusal, type Shape } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import { gatewayOf, visibleDevice } from '../deviceModel'
@@ -33,22 +33,24 @@ import {
   type TimedTaskRow,
 } from '../scenarioModel'
 import { schedulerOf } from '../scheduler'
+import { LIMITS, REFUSALS, TEXTS } from '../limits'
 
 type C = Context<AuthVars>
 type Form = 'flat' | 'list'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
-/** The flat fields as a body carries them: codes as numbers or texts, times and dates as texts. */
+const LABEL = optional(nameRule(TEXTS.label, '定时标签'))
+/** The flat fields as a body carries them: codes as numbers or texts, times and dates as texts, labels of the pickers. */
 const FLAT_BODY: Shape = Object.fromEntries(
-  FLAT_KEYS.map((k) => [k, k !== 'timing_type' && (k.startsWith('time') || k.startsWith('date') || k.endsWith('_type')) ? 'string?' : 'scalar?']),
+  FLAT_KEYS.map((k) => [k, k !== 'timing_type' && k.endsWith('_type') ? LABEL : k.startsWith('time') || k.startsWith('date') ? 'string?' : 'scalar?']),
 )
 const TASK_BODY: Shape = {
   ...FLAT_BODY,
-  task_name: 'string?',
+  task_name: optional(nameRule(TEXTS.taskName, '定时名称')),
   gateway_type: 'id?',
-  gateway_type_name: 'string?',
-  remark: 'string?',
+  gateway_type_name: LABEL,
+  remark: optional(textRule(TEXTS.remark, '备注')),
   is_enable: 'scalar?',
   listDevice: 'array?',
   listTime: 'array?',
@@ -77,9 +79,13 @@ function flatSchedule(q: Fields): Fields | string {
   return out
 }
 
+/** The picker labels a time item carries beside its codes. */
+const ITEM_LABELS = [['task_type', '任务周期'], ['day_name', '任务日期'], ['week_name', '任务日期'], ['excute1_type', '执行方式']] as const
+
 /** The time items of a list schedule, keeping the ids of the saved ones. */
 function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): StoredTime[] | string {
   if (!Array.isArray(items) || items.length === 0) return '最少有一个定时任务'
+  if (items.length > LIMITS.timeItems) return REFUSALS.timeItems
   const out: StoredTime[] = []
   for (const [i, raw] of items.entries()) {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Fields
@@ -92,6 +98,11 @@ function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): St
     if (cycle === 2 && ![0, 1, 2, 3, 4, 5, 6].some((d) => truth(item[`week${d}`]))) return `任务${n} 日期为空！`
     if (typeof item.time1 !== 'string' || !TIME.test(item.time1)) return `任务${n} 执行时间为空！`
     if (isBlank(item.excute1) || ![0, 1, 2, 3].includes(Number(item.excute1))) return `任务${n} 执行动作为空！`
+    for (const [key, label] of ITEM_LABELS) {
+      const v = item[key]
+      const refusal = isBlank(v) ? null : typeof v === 'string' ? textRefusal(nameRule(TEXTS.label, `任务${n} ${label}`), v) : `任务${n} ${label}格式错误`
+      if (refusal) return refusal
+    }
     const kept = saved.find((t) => t.time_sysno === item.time_sysno && t.time_index_sysno === item.time_index_sysno)
     const stored: StoredTime = {
       ...pick(item, TIME_KEYS),
@@ -248,7 +259,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.post(`/AddGroupingTimedTask${v}`, async (c) => {
       const s = ctx.state()
-      const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, shape, undefined)
+      const q = (await body(c, TASK_BODY)) as Fields
+      if (timedTasks(s).filter((t) => t.customer_sysno === me(c).sysno).length >= LIMITS.timedTasks) return fail(c, REFUSALS.timedTasks)
+      const row = writeTask(s, me(c), q, shape, undefined)
       if (typeof row === 'string') return fail(c, row)
       timedTasks(s).push(row)
       refreshTimingMarks(s, row.devices)
@@ -367,13 +380,14 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddTimedTask', async (c) => {
     const s = ctx.state()
-    const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: 'string?', device_name: 'string?', is_enable: 'scalar?' })) as Fields
+    const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: LABEL, device_name: 'string?', is_enable: 'scalar?' })) as Fields
     const device = controllableDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在或您无控制权限')
     if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device.sysno, undefined)) return fail(c, '已有设备定时！')
     const flat = flatSchedule(q)
     if (typeof flat === 'string') return fail(c, flat)
     const mine = deviceTasks(s).filter((t) => t.device_sysno === device.sysno)
+    if (mine.length >= LIMITS.deviceTasks) return fail(c, REFUSALS.deviceTasks)
     deviceTasks(s).push({
       ...flat,
       sysno: nextId(s, 'device_timed_task'),
