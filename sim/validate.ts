@@ -122,7 +122,9 @@ export function unwrap(rule: Rule): { rule: Kind | ListOf | Shape; optional: boo
 }
 
 // C0 controls and DEL; line breaks and tabs only where a text may have several lines
+// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+// eslint-disable-next-line no-control-regex
 const LINE_CONTROLS = /[\u0000-\u001f\u007f]/
 
 /** The refusal of a text that breaks its rule, or null. */
