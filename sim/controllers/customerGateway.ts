@@ -95,12 +95,14 @@ interface SiteRow {
 }
 
 /**
- * Checks a placement the user asks for: a project the user may change, a building of that project
- * and a floor of that building. Answers the refusal text, or null when it holds.
+ * Checks a placement the user asks for: a project of the user's own (a shared one, even with
+ * control, stays its owner's to fill), a building of that project and a floor of that building.
+ * Answers the refusal text, or null when it holds.
  */
 function placementError(s: SimState, user: Customer, projectSysno: string, buildingSysno: string, floorSysno: string): string | null {
   const project = projects(s).find((p) => p.sysno === projectSysno)
   if (!project || !canControl(project, user)) return '项目不存在或您无权操作'
+  if (!isOwn(project, user)) return '共享项目无法编辑!'
   const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === buildingSysno)
   if (!building || building.project_sysno !== projectSysno) return '该楼栋不属于所选项目'
   const floor = table<SiteRow>(s, 'building_floors').find((f) => f.sysno === floorSysno)

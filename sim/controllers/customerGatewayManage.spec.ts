@@ -77,6 +77,7 @@ describe('UpdateGateway', () => {
     ['a building of another project', { project_sysno: 'p1', building_sysno: 'b9', building_floor_sysno: 'f9' }, '该楼栋不属于所选项目'],
     ['a floor of another building', { project_sysno: 'p1', building_sysno: 'b1', building_floor_sysno: 'f2' }, '该楼层不属于所选楼栋'],
     ['a project the user may not change', { project_sysno: 'p14', building_sysno: 'b9', building_floor_sysno: 'f9' }, '项目不存在或您无权操作'],
+    ['a floor of a project shared with control', { project_sysno: 'p13', building_sysno: 'bd6', building_floor_sysno: 'fl9' }, '共享项目无法编辑!'],
     ['a name of 51 characters', { gateway_name: 'x'.repeat(51) }, '网关名称长度在1-50个字符之间'],
     ['a blank name', { gateway_name: '   ' }, '网关名称长度在1-50个字符之间'],
   ])('refuses %s and keeps the gateway as it was', async (_, change, message) => {
@@ -154,6 +155,7 @@ describe('GetGateways and BatchUpdateGatewayBuilding', () => {
     ['a shared gateway in the batch', { building_sysno: 'b1', building_floor_sysno: 'f1', gateway_sysno: ['g3', 'g4'] }, '只有网关的所有者才能操作网关'],
     ['a floor of another building', { building_sysno: 'b1', building_floor_sysno: 'f2', gateway_sysno: ['g3'] }, '该楼层不属于所选楼栋'],
     ['a building of a project the user may not change', { building_sysno: 'b9', building_floor_sysno: 'f9', gateway_sysno: ['g3'] }, '项目不存在或您无权操作'],
+    ['a floor of a project shared with control: its owner\'s to fill', { building_sysno: 'bd6', building_floor_sysno: 'fl9', gateway_sysno: ['g3'] }, '共享项目无法编辑!'],
     ['an empty choice', { building_sysno: 'b1', building_floor_sysno: 'f1', gateway_sysno: [] }, '请选择网关'],
   ])('refuses %s and places none', async (_, body, message) => {
     cloud.loginAs(DEMO)
