@@ -88,9 +88,25 @@ export function controllableDevice(s: SimState, user: Customer, sysno: unknown):
 
 export const deviceBySysno = (s: SimState, sysno: string) => simDevices(s).find((d) => d.sysno === sysno)
 
-/** How many timed schedules a device is in: its own and the grouping timed tasks. */
-export function timedCount(s: SimState, deviceSysno: string): number {
-  return deviceTasks(s).filter((t) => t.device_sysno === deviceSysno).length + timedTasks(s).filter((t) => t.devices.includes(deviceSysno)).length
+/**
+ * Whether the user controls the device now: owns its gateway or holds a share with control. A
+ * task acts on a device, and counts among the device's timed tasks, only while its owner does; a
+ * former owner's or former sharee's task keeps its entry but is no schedule of the device.
+ */
+export function controlsNow(s: SimState, customerSysno: string, device: SimDevice): boolean {
+  const gw = gatewayOf(s, device)
+  const customer = s.tables.customers.find((c) => c.sysno === customerSysno)
+  return !!gw && !!customer && canControl(gw, customer)
+}
+
+/** The grouping timed tasks that act on the device now. */
+export function tasksOnDevice(s: SimState, device: SimDevice): TimedTaskRow[] {
+  return timedTasks(s).filter((t) => t.devices.includes(device.sysno) && controlsNow(s, t.customer_sysno, device))
+}
+
+/** How many timed schedules act on a device: its own and the grouping timed tasks. */
+export function timedCount(s: SimState, device: SimDevice): number {
+  return deviceTasks(s).filter((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device)).length + tasksOnDevice(s, device).length
 }
 
 /** Keeps the timing mark of the devices in step with the schedules they are in. */
@@ -98,7 +114,7 @@ export function refreshTimingMarks(s: SimState, deviceSysnos: Iterable<string>):
   for (const sysno of new Set(deviceSysnos)) {
     const d = deviceBySysno(s, sysno)
     if (!d) continue
-    const n = timedCount(s, sysno)
+    const n = timedCount(s, d)
     d.is_timed_task = n > 0
     d.time_count = n
   }

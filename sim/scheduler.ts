@@ -7,10 +7,9 @@
 // stops the tick (tests, shutdown). After a reset the scheduler counts from the new clock.
 import type { SimContext } from './context'
 import type { SimState } from './store'
-import { canControl } from './model'
 import { DEVICE_ANSWER_MS, gatewayOf, reportNow, switchGating, type SimDevice } from './deviceModel'
 import { BY_TIMED_TASK } from './records'
-import { deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
+import { controlsNow, deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
 
 export type Later = (ms: number, name: string, job: () => void) => void
 
@@ -109,9 +108,9 @@ export function dueSwitchings(s: SimState, from: number, to: number): Switching[
 
 /** A device switches as a gating command would: when it and its gateway are online and the owner still controls it. */
 export function switchDevice(s: SimState, device: SimDevice, owner: string, action: Action, later: Later): boolean {
-  const gw = gatewayOf(s, device)
-  const customer = s.tables.customers.find((c) => c.sysno === owner)
-  if (!gw || !customer || !canControl(gw, customer)) return false
+  if (!controlsNow(s, owner, device)) return false
+  const gw = gatewayOf(s, device)!
+  const customer = s.tables.customers.find((c) => c.sysno === owner)!
   if (gw.is_online !== 1 || device.is_online !== 1) return false
   // a leakage test trips nothing in the simulated devices: they only report
   const target = action === 1 ? 0 : action === 2 ? 1 : undefined

@@ -40,15 +40,15 @@ function fill<T extends object>(rows: T[], n: number, row: (i: number) => T) {
 }
 
 describe('collections one user grows', () => {
-  const sharesFull = (s: SimState, row: { shares: unknown[] }) => fill(row.shares, LIMITS.shares - row.shares.length, (i) => ({ customer_sysno: `x${i}`, is_control: 0 }))
+  const sharesFull = (row: { shares: object[] }) => fill(row.shares, LIMITS.shares - row.shares.length, (i) => ({ customer_sysno: `x${i}`, is_control: 0 }))
   it.each<[string, (s: SimState) => void, string, string, (s: SimState) => unknown, string, (s: SimState) => unknown]>([
     ['time items of a task', () => undefined, 'POST', T('AddGroupingTimedTaskNew'), () => listTask({ listTime: Array.from({ length: LIMITS.timeItems + 1 }, () => item()) }), REFUSALS.timeItems, (s) => timedTasks(s).length],
     ['timed tasks of a user', (s) => fill(timedTasks(s), LIMITS.timedTasks - timedTasks(s).filter((t) => t.customer_sysno === '1').length, (i) => ({ ...structuredClone(timedTasks(s)[0]), sysno: `f${i}` })), 'POST', T('AddGroupingTimedTaskNew'), () => listTask(), REFUSALS.timedTasks, (s) => timedTasks(s).length],
     ['timed tasks of a device', (s) => fill(deviceTasks(s), LIMITS.deviceTasks, (i) => ({ sysno: `f${i}`, customer_sysno: '1', device_sysno: 'd104', sort_no: i + 1, is_enable: false })), 'POST', T('AddTimedTask'), () => deviceTask, REFUSALS.deviceTasks, (s) => deviceTasks(s).length],
     ['grouping tasks of a user', (s) => fill(groupingTasks(s), LIMITS.groupingTasks - groupingTasks(s).filter((t) => t.customer_sysno === '1').length, (i) => ({ ...structuredClone(groupingTasks(s)[0]), customer_sysno: '1', sysno: `f${i}` })), 'POST', G('AddGroupingTask'), () => groupTask(), REFUSALS.groupingTasks, (s) => groupingTasks(s).length],
     ['pairs of a gateway', (s) => fill(pairs(s), LIMITS.pairs, (i) => ({ sysno: `f${i}`, gateway_sysno: 'g1', device_sysno: `x${i}`, ai_device_sysno: `y${i}`, pair_name: 'p', number: i, is_enable: false })), 'POST', '/api/CustomerGatewayPair/AddGatewayPair', () => pair, REFUSALS.pairs, (s) => pairs(s).length],
-    ['shares of a gateway', (s) => sharesFull(s, gateways(s).find((g) => g.sysno === 'g1')!), 'POST', '/api/CustomerGatewayShare/AddGatewayShare', () => ({ gateway_sysno: 'g1', share_customer_sysno: '4', is_control: 1 }), REFUSALS.shares, (s) => JSON.stringify(gateways(s).map((g) => g.shares))],
-    ['shares of a gateway in a shared project', (s) => sharesFull(s, gateways(s).find((g) => g.sysno === 'g1')!), 'POST', '/api/CustomerProject/ShareProjectList', (s) => ({ customer_sysno: '4', is_control: 1, list: [gateways(s).find((g) => g.sysno === 'g1')!.project_sysno] }), REFUSALS.shares, (s) => JSON.stringify([projects(s), gateways(s)].map((rows) => rows.map((r) => r.shares)))],
+    ['shares of a gateway', (s) => sharesFull(gateways(s).find((g) => g.sysno === 'g1')!), 'POST', '/api/CustomerGatewayShare/AddGatewayShare', () => ({ gateway_sysno: 'g1', share_customer_sysno: '4', is_control: 1 }), REFUSALS.shares, (s) => JSON.stringify(gateways(s).map((g) => g.shares))],
+    ['shares of a gateway in a shared project', (s) => sharesFull(gateways(s).find((g) => g.sysno === 'g1')!), 'POST', '/api/CustomerProject/ShareProjectList', (s) => ({ customer_sysno: '4', is_control: 1, list: [gateways(s).find((g) => g.sysno === 'g1')!.project_sysno] }), REFUSALS.shares, (s) => JSON.stringify([projects(s), gateways(s)].map((rows) => rows.map((r) => r.shares)))],
   ])('refuses more %s, saying which bound, and keeps what it had', async (_n, full, method, path, payload, message, kept) => {
     full(state())
     const before = kept(state())

@@ -135,6 +135,18 @@ describe('commands', () => {
     expect((await demo.post('GetDeviceCommand', { sysno: id })).data.command_state).toBe(2)
   })
 
+  it('a write refused for one value keeps none of the others: it applies wholly or not at all', async () => {
+    const demo = as('13800000001')
+    const value = async (title: string) =>
+      (await demo.post('GetCommandShowFieldList', { data_packet_sysno: 'dp-b-protect', device_sysno: 'd101' })).data.command_data.find((f: any) => f.title === title).device_field_value
+    const before = [await value('过压阈值'), await value('过流阈值')]
+    const sent = [{ title: '过压阈值', sort_no: 2, value: '250' }, { title: '过流阈值', sort_no: 3, value: '99' }]
+    const res = await demo.post('SetDeviceCommand', { device_id: 'SW240101', read_write: 1, data_packet_sysno: 'dp-b-protect', command_data: sent })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await demo.post('GetDeviceCommand', { sysno: res.message.slice('messageId:'.length) })).data.command_state).toBe(2)
+    expect([await value('过压阈值'), await value('过流阈值')]).toEqual(before)
+  })
+
   it('reads packets without device values for a product alone', async () => {
     const res = await as('13800000001').post('GetCommandShowFieldList', { data_packet_sysno: 'dp-b-protect' })
     expect(res.data.command_data.every((f: any) => !('device_field_value' in f) && !('_prop' in f))).toBe(true)

@@ -9,8 +9,8 @@ import { listOf, nameRule, optional, textRule } from '../validate'
 import { LIMITS, REFUSALS, TEXTS } from '../limits'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
-import { answerCommand, gatewayOf, newCommand, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
-import { MAX_TASK_DEVICES, checkedDevices, deviceBySysno, groupingTasks, nowText, omit, ownGroupingTask, type Fields, type GroupingTaskRow } from '../scenarioModel'
+import { answerCommand, gatewayOf, newCommand, packetOf, visibleDevice, writeValues, type SimDevice } from '../deviceModel'
+import { MAX_TASK_DEVICES, checkedDevices, groupingTasks, nowText, omit, ownGroupingTask, type Fields, type GroupingTaskRow } from '../scenarioModel'
 import { schedulerOf, type Later } from '../scheduler'
 import { products } from '../seed/products'
 import { DEVICE_ANSWER_MS } from '../deviceModel'
@@ -70,22 +70,26 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   } as GroupingTaskRow
 }
 
-function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string; device_sysno: string }) {
-  const d = deviceBySysno(s, link.device_sysno)
+function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string; device_sysno: string }, d: SimDevice) {
   return {
     sysno: link.sysno,
     device_sysno: link.device_sysno,
-    device_name: d?.device_name ?? '',
-    device_id: d?.device_id ?? '',
-    gateway_sysno: d?.gateway_sysno ?? '',
-    gateway_id: d ? (gatewayOf(s, d)?.gateway_id ?? '') : '',
-    is_online: d && gatewayOf(s, d)?.is_online === 1 ? d.is_online : 0,
+    device_name: d.device_name,
+    device_id: d.device_id,
+    gateway_sysno: d.gateway_sysno,
+    gateway_id: gatewayOf(s, d)?.gateway_id ?? '',
+    is_online: gatewayOf(s, d)?.is_online === 1 ? d.is_online : 0,
     grouping_task_sysno: task.sysno,
   }
 }
 
-function recordOf(s: SimState, t: GroupingTaskRow) {
-  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
+/** A task as its owner reads it: of its devices, those the owner may see now (a share may have ended). */
+function recordOf(s: SimState, user: Customer, t: GroupingTaskRow) {
+  const listDevice = t.links.flatMap((l) => {
+    const d = visibleDevice(s, user, l.device_sysno)
+    return d ? [deviceOfLink(s, t, l, d)] : []
+  })
+  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: listDevice.length, listDevice }
 }
 
 /** Writes the stored values into one device as a gateway would, a moment later. */
@@ -97,25 +101,18 @@ function runOn(s: SimState, user: Customer, task: GroupingTaskRow, device: SimDe
   if (device.is_online !== 1) return '设备离线，指令下发失败'
   const packet = packetOf(s, task.data_packet_sysno)
   if (!packet) return '数据包不存在'
-  let sent: Fields[] = []
+  let sent: unknown[] = []
   try {
     const parsed = JSON.parse(task.cmd_data)
     sent = Array.isArray(parsed) ? parsed : []
   } catch {
     sent = []
   }
-  // the run is a command write like any other: it shows in the command log with its operator
+  // the run is a command write like any other: it shows in the command log with its operator, and
+  // the device takes it wholly or refuses it, as it would a write from the command page
   const record = newCommand(s, device, packet, user)
   later(DEVICE_ANSWER_MS.write, `分组任务 ${task.sysno} 设备 ${device.sysno}`, () => {
-    answerCommand(record, true)
-    const params = paramsOf(s, device, packet)
-    for (const f of packet.fields) {
-      const item = sent.find((x) => x && x.title === f.title)
-      if (!item) continue
-      const wire = String(item.value ?? '')
-      params.values[String(f.sort_no)] = wire
-      params.reported[String(f.sort_no)] = reportedForm(f, wire)
-    }
+    answerCommand(record, writeValues(s, device, packet, sent, (item, f) => item.title === f.title))
   })
   return null
 }
@@ -129,13 +126,13 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const name = isBlank(q.task_name) ? '' : String(q.task_name)
     const rows = groupingTasks(s)
       .filter((t) => t.customer_sysno === me(c).sysno && t.task_name.includes(name))
-      .map((t) => omit(recordOf(s, t), ['listDevice']))
+      .map((t) => omit(recordOf(s, me(c), t), ['listDevice']))
     return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
   })
 
   r.get('/GetSingleGroupingTask', (c) => {
     const t = taskOf(c)
-    return t ? ok(c, recordOf(ctx.state(), t)) : fail(c, '分组任务不存在')
+    return t ? ok(c, recordOf(ctx.state(), me(c), t)) : fail(c, '分组任务不存在')
   })
 
   r.post('/AddGroupingTask', async (c) => {
@@ -174,7 +171,8 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (task.links.length === 0) return fail(c, '请至少选择一台设备')
     const later = schedulerOf(ctx).later
     const results = task.links.map((l) => {
-      const d = deviceBySysno(s, l.device_sysno)
+      // a device the user no longer sees is named by nothing but its refusal
+      const d = visibleDevice(s, me(c), l.device_sysno)
       const refusal = runOn(s, me(c), task, d, later)
       return { device_sysno: l.device_sysno, device_name: d?.device_name ?? '', success: !refusal, message: refusal ?? '下发成功' }
     })

@@ -9,15 +9,16 @@ import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
 import { listOf, nameRule, optional, textRule, textRefusal, type Shape } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
-import { gatewayOf, visibleDevice } from '../deviceModel'
+import { gatewayOf, visibleDevice, type SimDevice } from '../deviceModel'
 import {
   FLAT_KEYS,
   MAX_TASK_DEVICES,
   TIME_KEYS,
   checkedDevices,
+  controlsNow,
   omit,
+  tasksOnDevice,
   controllableDevice,
-  deviceBySysno,
   deviceEntry,
   deviceTasks,
   isFlatGatewayType,
@@ -123,14 +124,14 @@ function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): St
 function taskDevices(s: SimState, user: Customer, entries: unknown, gatewayType: string, except: TimedTaskRow | undefined): string[] | string {
   return checkedDevices(s, user, entries, (d) => {
     if (String(gatewayOf(s, d)?.dict_sysno ?? '') !== gatewayType) return `${d.device_name}不属于该网关类型`
-    if (isFlatGatewayType(gatewayType) && busyElsewhere(s, d.sysno, except)) return `${d.device_name}已有设备定时！`
+    if (isFlatGatewayType(gatewayType) && busyElsewhere(s, d, except)) return `${d.device_name}已有设备定时！`
     return undefined
   })
 }
 
 /** A flat-schedule device holds one schedule: its own, or one grouping task's. */
-function busyElsewhere(s: SimState, device: string, task: TimedTaskRow | undefined): boolean {
-  return deviceTasks(s).some((t) => t.device_sysno === device) || timedTasks(s).some((t) => t !== task && t.devices.includes(device))
+function busyElsewhere(s: SimState, device: SimDevice, task: TimedTaskRow | undefined): boolean {
+  return deviceTasks(s).some((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device)) || tasksOnDevice(s, device).some((t) => t !== task)
 }
 
 /** The first closing and opening time of a schedule, for the task list. */
@@ -164,10 +165,11 @@ function listRow(s: SimState, t: TimedTaskRow) {
   }
 }
 
-function recordOf(s: SimState, t: TimedTaskRow) {
+/** A task as its owner reads it: of its devices, those the owner may see now. */
+function recordOf(s: SimState, user: Customer, t: TimedTaskRow) {
   return {
     ...structuredClone(omit(t, ['customer_sysno', 'devices'])),
-    listDevice: t.devices.map((key) => deviceBySysno(s, key)).filter((d) => !!d).map((d) => deviceEntry(s, d!)),
+    listDevice: t.devices.flatMap((key) => visibleDevice(s, user, key) ?? []).map((d) => deviceEntry(s, d)),
   }
 }
 
@@ -223,10 +225,11 @@ function ownTaskAsItems(t: Fields): Fields[] {
   return items
 }
 
-/** Everything a device is scheduled to do, in the form of its gateway's type. */
-function deviceSchedule(s: SimState, deviceSysno: string, flatGateway: boolean): Fields[] {
-  const own = deviceTasks(s).filter((t) => t.device_sysno === deviceSysno)
-  const tasks = timedTasks(s).filter((t) => t.devices.includes(deviceSysno))
+/** Everything a device is scheduled to do, in the form of its gateway's type: the schedules of those who control it now. */
+function deviceSchedule(s: SimState, device: SimDevice, flatGateway: boolean): Fields[] {
+  const deviceSysno = device.sysno
+  const own = deviceTasks(s).filter((t) => t.device_sysno === deviceSysno && controlsNow(s, t.customer_sysno, device))
+  const tasks = tasksOnDevice(s, device)
   if (flatGateway) {
     const fromTasks = tasks.filter((t) => isFlatGatewayType(t.gateway_type)).map((t) => ({ ...pick(t, FLAT_KEYS), sysno: t.sysno, device_sysno: deviceSysno, is_enable: t.is_enable, task_name: t.task_name }))
     return [...structuredClone(own), ...fromTasks]
@@ -251,7 +254,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
   r.get('/GetSingleGroupingTimedTaskNew', (c) => {
     const s = ctx.state()
     const t = taskFromQuery(c, s)
-    return t ? ok(c, recordOf(s, t)) : fail(c, '定时任务不存在')
+    return t ? ok(c, recordOf(s, me(c), t)) : fail(c, '定时任务不存在')
   })
 
   for (const shape of ['flat', 'list'] as const) {
@@ -359,7 +362,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const s = ctx.state()
     const device = visibleDevice(s, me(c), c.req.query('device_sysno'))
     if (!device) return fail(c, '设备不存在')
-    return ok(c, deviceSchedule(s, device.sysno, isFlatGatewayType(gatewayOf(s, device)?.dict_sysno)))
+    return ok(c, deviceSchedule(s, device, isFlatGatewayType(gatewayOf(s, device)?.dict_sysno)))
   })
 
   r.delete('/DeleteTimedTaskDevice', async (c) => {
@@ -383,7 +386,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: LABEL, device_name: 'string?', is_enable: 'scalar?' })) as Fields
     const device = controllableDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在或您无控制权限')
-    if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device.sysno, undefined)) return fail(c, '已有设备定时！')
+    if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device, undefined)) return fail(c, '已有设备定时！')
     const flat = flatSchedule(q)
     if (typeof flat === 'string') return fail(c, flat)
     const mine = deviceTasks(s).filter((t) => t.device_sysno === device.sysno)
@@ -410,7 +413,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const device = visibleDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在')
     const rows = deviceTasks(s)
-      .filter((t) => t.device_sysno === device.sysno)
+      .filter((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device))
       .map((t) => structuredClone(omit(t, ['customer_sysno'])))
     return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
   })
