@@ -208,8 +208,11 @@ const MEASURED: Record<string, Array<[prop: string, spread: number, digits: numb
   gateway: [['csq', 3, 0]],
 }
 
-/** The device answers a call-up: fresh values and a new report time. */
-export function reportNow(s: SimState, d: SimDevice): void {
+/**
+ * The device answers a call-up: fresh values and a new report time. Its counters (energy, uptime)
+ * move with what the device does, never with a user's read: `read` leaves them as they were.
+ */
+export function reportNow(s: SimState, d: SimDevice, read = false): void {
   const kind = d.product_sysno.startsWith('p-ai') ? 'ai' : d.product_sysno === 'p-gateway' ? 'gateway' : 'breaker'
   // values wobble around what was seeded, so they never drift away
   const nominal = (d._nominal ??= {}) as Record<string, number>
@@ -220,8 +223,8 @@ export function reportNow(s: SimState, d: SimDevice): void {
   }
   // an open circuit draws no current
   if (kind === 'breaker' && d.is_gating_value === 0) Object.assign(d, { ia: 0, p: 0 })
-  if (typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
-  if (typeof d.uptime === 'number') d.uptime += 1
+  if (!read && typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
+  if (!read && typeof d.uptime === 'number') d.uptime += 1
   d.last_report_time = serverTime(s.now())
 }
 

@@ -150,7 +150,10 @@ export const MAX_TASK_DEVICES = 200
  */
 export function checkedDevices(s: SimState, user: Customer, entries: unknown, test: (d: SimDevice) => string | undefined): string[] | string {
   if (!Array.isArray(entries)) return '请选择设备！'
-  const keys = [...new Set(entries.map(entryKey).filter(Boolean))]
+  const named = entries.map(entryKey)
+  // an entry that names no device is no choice the user made
+  if (named.some((key) => !key)) return '设备不存在或您无控制权限'
+  const keys = [...new Set(named)]
   if (keys.length > MAX_TASK_DEVICES) return '设备数量超出200台，无法添加！'
   for (const key of keys) {
     const d = controllableDevice(s, user, key)

@@ -110,6 +110,16 @@ describe('commands', () => {
     expect(write.message).toBe('您对该网关没有控制权限')
   })
 
+  it('reads through a read-only share move none of the owner\'s counters', async () => {
+    const demo = as('13800000001')
+    const d501 = simDevices(sim.ctx.state()).find((d) => d.sysno === 'd501')!
+    const before = { energy: d501.energy, uptime: d501.uptime }
+    for (let i = 0; i < 5; i++) expect((await demo.post('SetDeviceCommand', { device_id: 'SW300201', read_write: 0, data_packet_sysno: 'dp-b-report' })).statusCode).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d501.last_report_time).not.toBeNull()
+    expect({ energy: d501.energy, uptime: d501.uptime }).toEqual(before)
+  })
+
   it('a write answers with a message id whose result shows up later', async () => {
     const demo = as('13800000001')
     const fields = (await demo.post('GetCommandShowFieldList', { data_packet_sysno: 'dp-b-protect', device_sysno: 'd101' })).data.command_data

@@ -194,7 +194,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     if (!writing) {
       ctx.deferred.after(DEVICE_ANSWER_MS.read, () => {
-        if (String(packet.is_report) === '1') reportNow(s, device)
+        if (String(packet.is_report) === '1') reportNow(s, device, true)
         const params = paramsOf(s, device, packet)
         for (const f of packet.fields) params.reported[String(f.sort_no)] = reportedForm(f, params.values[String(f.sort_no)] ?? '')
       })

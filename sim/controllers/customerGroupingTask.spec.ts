@@ -71,7 +71,7 @@ describe('a run checks the values as a command write does', () => {
     expect((await demo('POST', G(`ExcuteGroupingTask?sysno=${add.data.sysno}`))).statusCode).toBe(200)
     await vi.advanceTimersByTimeAsync(DEVICE_ANSWER_MS.write)
     expect([valueOn('d104', 'dp-b-protect', 2), valueOn('d104', 'dp-b-protect', 3)]).toEqual(before)
-    const record = commands(cloud.sim.ctx.state()).findLast((r) => r.device_sysno === 'd104')!
+    const record = commands(cloud.sim.ctx.state()).filter((r) => r.device_sysno === 'd104').at(-1)!
     expect(record.command_state).toBe(2)
   })
 })
