@@ -71,7 +71,7 @@ describe('stored texts', () => {
     ['a flat slot\'s label', 'POST', T('AddTimedTask'), () => ({ ...deviceTask, excute1_type: x(TEXTS.label + 1) }), `定时标签不能超过${TEXTS.label}个字`],
     ['a grouping task name', 'POST', G('AddGroupingTask'), () => groupTask({ task_name: x(TEXTS.taskName + 1) }), `分组名称不能超过${TEXTS.taskName}个字`],
     ['a grouping task\'s command values', 'POST', G('AddGroupingTask'), () => groupTask({ command_data: [{ title: '过压阈值', sort_no: 2, value: x(TEXTS.commandData) }] }), `指令参数不能超过${TEXTS.commandData}个字`],
-    ['a project address', 'POST', '/api/CustomerProject/AddProject', () => ({ name: '新项目', dict_sysno: 'pt1', address: x(TEXTS.remark + 1) }), `地址不能超过${TEXTS.remark}个字`],
+    ['a project address', 'POST', '/api/CustomerProject/AddProject', () => ({ name: '新项目', dict_sysno: '4', address: x(TEXTS.remark + 1) }), `地址不能超过${TEXTS.remark}个字`],
     ['a gateway remark', 'PUT', '/api/CustomerGateway/UpdateGateway', () => ({ sysno: 'g3', gateway_name: '仓库网关', remark: x(TEXTS.remark + 1) }), `备注不能超过${TEXTS.remark}个字`],
     ['an alarm\'s process remark', 'POST', '/api/CustomerDeviceAlarm/ProcessAiDevicesAlarm', () => ({ list_sysno: [alarm()], process_state: 1, process_remark: x(TEXTS.remark + 1) }), `备注不能超过${TEXTS.remark}个字`],
     ['a name with a control character', 'POST', T('AddGroupingTimedTaskNew'), () => listTask({ task_name: '新\u0007任务' }), '定时名称不能包含控制字符'],
@@ -87,6 +87,18 @@ describe('stored texts', () => {
   it('takes texts at their bounds, and a remark over several lines', async () => {
     expect((await demo('POST', T('AddGroupingTimedTaskNew'), listTask({ task_name: x(TEXTS.taskName), remark: `${x(10)}\n${x(10)}` }))).statusCode).toBe(200)
     expect((await demo('POST', G('AddGroupingTask'), groupTask({ task_name: x(TEXTS.taskName), remark: x(TEXTS.remark) }))).statusCode).toBe(200)
+  })
+
+  it.each<[string, string, string, () => unknown, string]>([
+    ['a gateway name', 'PUT', '/api/CustomerGateway/UpdateGateway', () => ({ sysno: 'g3', gateway_name: '仓库\u0000网关' }), '网关名称不能包含控制字符'],
+    ['a bound gateway\'s name', 'PUT', '/api/CustomerGateway/BindGateway', () => ({ gateway_id: '865000000000101', gateway_name: '新\n网关' }), '网关名称不能包含控制字符'],
+    ['a device name', 'PUT', '/api/CustomerDevice/UpdateDevice', () => ({ sysno: 'd104', device_name: '插座\u001b回路' }), '设备名称不能包含控制字符'],
+    ['a pair name', 'POST', '/api/CustomerGatewayPair/AddGatewayPair', () => ({ ...pair, pair_name: '配\t对' }), '配对名称不能包含控制字符'],
+    ['a project name', 'POST', '/api/CustomerProject/AddProject', () => ({ name: '新\u0007项目', dict_sysno: '4' }), '项目名称不能包含控制字符'],
+  ])('refuses %s with a control character and keeps what it had', async (_n, method, path, payload, message) => {
+    const before = JSON.stringify(state().tables)
+    expect(await demo(method, path, payload())).toMatchObject({ statusCode: 500, message })
+    expect(JSON.stringify(state().tables)).toBe(before)
   })
 
   it.each([1e300, TEXTS.sortNo + 1])('refuses a floor sort number of %s', async (sort_no) => {

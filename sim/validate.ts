@@ -127,9 +127,12 @@ const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 // eslint-disable-next-line no-control-regex
 const LINE_CONTROLS = /[\u0000-\u001f\u007f]/
 
+/** Whether a text holds control characters (line breaks and tabs too, for a text of one line). */
+export const hasControls = (value: string, oneLine = true) => (oneLine ? LINE_CONTROLS : CONTROLS).test(value)
+
 /** The refusal of a text that breaks its rule, or null. */
 export function textRefusal(rule: Text, value: string): string | null {
-  if ((rule.oneLine ? LINE_CONTROLS : CONTROLS).test(value)) return controlCharacters(rule.label)
+  if (hasControls(value, rule.oneLine)) return controlCharacters(rule.label)
   return tooLong(value, rule.max, rule.label)
 }
 

@@ -24,7 +24,7 @@ import {
   type SimDevice,
 } from '../deviceModel'
 import { packets, showFields } from '../seed/products'
-import { listOf, optional } from '../validate'
+import { controlCharacters, hasControls, listOf, optional } from '../validate'
 import { BY_APP } from '../records'
 
 /** one parameter of a command as the pages send it; its other properties are not read */
@@ -74,6 +74,7 @@ const DEVICE_TEXTS = [
 /** Why the edited texts cannot be stored, or null. */
 function deviceEditRefusal(q: Record<(typeof DEVICE_TEXTS)[number][0], string | undefined>): string | null {
   if (!q.device_name?.trim()) return '设备名称不能为空'
+  if (hasControls(q.device_name)) return controlCharacters('设备名称')
   for (const [key, label, max] of DEVICE_TEXTS) if ((q[key] ?? '').length > max) return `${label}不能超过${max}个字符`
   return null
 }

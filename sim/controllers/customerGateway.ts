@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { listOf, optional, textRule } from '../validate'
+import { controlCharacters, hasControls, listOf, optional, textRule } from '../validate'
 import { REMARK, TEXTS } from '../limits'
 import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
 import { deviceView, type SimDevice } from '../deviceModel'
@@ -213,6 +213,7 @@ export const customerGateway: Controller = {
       if (!canControl(g, user)) return fail(c, '无控制权限')
       const name = text(q.gateway_name).trim()
       if (length(name) < 1 || length(name) > 50) return fail(c, '网关名称长度在1-50个字符之间')
+      if (hasControls(name)) return fail(c, controlCharacters('网关名称'))
       const site = { project_sysno: text(q.project_sysno), building_sysno: text(q.building_sysno), building_floor_sysno: text(q.building_floor_sysno) }
       const remark = text(q.remark)
       const moved = site.project_sysno !== g.project_sysno || site.building_sysno !== g.building_sysno || site.building_floor_sysno !== g.building_floor_sysno
@@ -236,6 +237,7 @@ export const customerGateway: Controller = {
       const name = text(q.gateway_name).trim()
       if (!number) return fail(c, '网关编号不能为空')
       if (length(name) < 1 || length(name) > 12) return fail(c, '网关名称长度在1-12个字符之间')
+      if (hasControls(name)) return fail(c, controlCharacters('网关名称'))
       const g = gateways(s).find((x) => sameNumber(x.gateway_id, number))
       if (!g) return fail(c, '网关编号不存在，请核对后重试')
       if (isOwn(g, user)) return fail(c, '该网关已绑定到您的账号')
