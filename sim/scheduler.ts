@@ -14,7 +14,6 @@ import { controlsNow, deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks,
 export type Later = (ms: number, name: string, job: () => void) => void
 
 export const SCHEDULER_TICK_MS = 1000
-const DAY_MS = 24 * 3600 * 1000
 
 /** 1 open, 2 close, 3 leakage test */
 export type Action = 1 | 2 | 3
@@ -68,22 +67,6 @@ export function itemRun(item: Fields): SlotRun | undefined {
   return { time: item.time1, action: action as Action, on }
 }
 
-/** The instants of a run that fall into (from, to]. */
-export function instantsIn(run: SlotRun, from: number, to: number): number[] {
-  const [h, m] = run.time.split(':').map(Number)
-  const out: number[] = []
-  const first = new Date(from)
-  first.setHours(0, 0, 0, 0)
-  for (let day = first.getTime(); day <= to; day += DAY_MS) {
-    const midnight = new Date(day)
-    midnight.setHours(0, 0, 0, 0)
-    const at = new Date(midnight)
-    at.setHours(h, m, 0, 0)
-    if (at.getTime() > from && at.getTime() <= to && run.on(midnight)) out.push(at.getTime())
-  }
-  return out
-}
-
 export interface Switching {
   at: number
   owner: string
@@ -91,18 +74,95 @@ export interface Switching {
   action: Action
 }
 
-/** What every enabled schedule has to do within (from, to], in time order. */
+/** One slot of a stored schedule; the task's owner, devices and switch are read from its row when it falls due. */
+interface IndexedSlot {
+  run: SlotRun
+  row: { customer_sysno: string; is_enable: boolean }
+  devices: () => string[]
+}
+
+/**
+ * The slots of every stored schedule by minute of the day, so that a tick looks at the slots of the
+ * minutes it passes and nothing else. Rebuilt when the schedules change: a write to them
+ * (scheduleChanged) or rows added or taken away.
+ */
+interface SlotIndex {
+  key: string
+  tables: unknown[]
+  /** slots by minute of the day (0 .. 1439), in the order of the tables */
+  slots: Map<number, IndexedSlot[]>
+  /** the minutes that hold a slot, ascending */
+  minutes: number[]
+}
+
+const revisions = new WeakMap<SimState, number>()
+const indexes = new WeakMap<SimState, SlotIndex>()
+
+/** Marks the schedules as changed: the next tick reads them anew. */
+export function scheduleChanged(s: SimState): void {
+  revisions.set(s, (revisions.get(s) ?? 0) + 1)
+}
+
+function slotIndex(s: SimState): SlotIndex {
+  const grouping = timedTasks(s)
+  const own = deviceTasks(s)
+  const key = `${revisions.get(s) ?? 0}:${grouping.length}:${own.length}`
+  const cached = indexes.get(s)
+  if (cached && cached.key === key && cached.tables[0] === grouping && cached.tables[1] === own) return cached
+  const slots = new Map<number, IndexedSlot[]>()
+  const add = (row: IndexedSlot['row'], devices: () => string[], runs: SlotRun[]) => {
+    for (const run of runs) {
+      const [h, m] = run.time.split(':').map(Number)
+      const minute = h * 60 + m
+      if (!slots.has(minute)) slots.set(minute, [])
+      slots.get(minute)!.push({ run, row, devices })
+    }
+  }
+  for (const t of grouping) add(t, () => t.devices, isFlatGatewayType(t.gateway_type) ? flatRuns(t) : t.listTime.map(itemRun).filter((r): r is SlotRun => !!r))
+  for (const t of own) add(t, () => [t.device_sysno], flatRuns(t))
+  const index = { key, tables: [grouping, own], slots, minutes: [...slots.keys()].sort((a, b) => a - b) }
+  indexes.set(s, index)
+  return index
+}
+
+/** The first position in the ascending list whose value is at least `min`. */
+function firstAtLeast(sorted: number[], min: number): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (sorted[mid] < min) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * What every enabled schedule has to do within (from, to], in time order: the slots of the minutes
+ * of each day in the span, looked up in the index; a slot runs when its schedule runs on the day.
+ */
 export function dueSwitchings(s: SimState, from: number, to: number): Switching[] {
+  const index = slotIndex(s)
   const out: Switching[] = []
-  const add = (owner: string, devices: string[], runs: SlotRun[]) => {
-    for (const run of runs) for (const at of instantsIn(run, from, to)) out.push({ at, owner, devices, action: run.action })
+  const start = new Date(from)
+  for (let d = 0; ; d++) {
+    const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d)
+    if (midnight.getTime() > to) break
+    // the minutes of this day that lie in the span; a whole day past its first
+    const first = d === 0 ? start.getHours() * 60 + start.getMinutes() : 0
+    for (let i = firstAtLeast(index.minutes, first); i < index.minutes.length; i++) {
+      const minute = index.minutes[i]
+      const at = new Date(midnight)
+      at.setHours(Math.floor(minute / 60), minute % 60, 0, 0)
+      const ms = at.getTime()
+      if (ms > to) break
+      if (ms <= from) continue
+      for (const slot of index.slots.get(minute)!) {
+        if (slot.row.is_enable && slot.run.on(midnight)) out.push({ at: ms, owner: slot.row.customer_sysno, devices: slot.devices(), action: slot.run.action })
+      }
+    }
   }
-  for (const t of timedTasks(s)) {
-    if (!t.is_enable) continue
-    const runs = isFlatGatewayType(t.gateway_type) ? flatRuns(t) : t.listTime.map(itemRun).filter((r): r is SlotRun => !!r)
-    add(t.customer_sysno, t.devices, runs)
-  }
-  for (const t of deviceTasks(s)) if (t.is_enable) add(t.customer_sysno, [t.device_sysno], flatRuns(t))
+  // a minute a clock change skips lands on another one: time order still holds
   return out.sort((a, b) => a.at - b.at)
 }
 

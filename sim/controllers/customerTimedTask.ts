@@ -33,7 +33,7 @@ import {
   type StoredTime,
   type TimedTaskRow,
 } from '../scenarioModel'
-import { schedulerOf } from '../scheduler'
+import { scheduleChanged, schedulerOf } from '../scheduler'
 import { LIMITS, REFUSALS, TEXTS } from '../limits'
 
 type C = Context<AuthVars>
@@ -241,6 +241,12 @@ function deviceSchedule(s: SimState, device: SimDevice, flatGateway: boolean): F
 }
 
 function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
+  // every write here may change a schedule: the scheduler reads them anew
+  r.use('*', async (c, next) => {
+    await next()
+    if (c.req.method !== 'GET') scheduleChanged(ctx.state())
+  })
+
   r.post('/GetGroupingTimedTaskList', async (c) => {
     const s = ctx.state()
     const q = await body(c, LIST_BODY)
