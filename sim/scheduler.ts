@@ -9,7 +9,7 @@ import type { SimContext } from './context'
 import type { SimState } from './store'
 import { DEVICE_ANSWER_MS, gatewayOf, reportNow, switchGating, type SimDevice } from './deviceModel'
 import { BY_TIMED_TASK } from './records'
-import { controlsNow, deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
+import { controlsNow, deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type DeviceTaskRow, type Fields, type TimedTaskRow } from './scenarioModel'
 
 export type Later = (ms: number, name: string, job: () => void) => void
 
@@ -77,52 +77,92 @@ export interface Switching {
 /** One slot of a stored schedule; the task's owner, devices and switch are read from its row when it falls due. */
 interface IndexedSlot {
   run: SlotRun
-  row: { customer_sysno: string; is_enable: boolean }
-  devices: () => string[]
+  row: ScheduleRow
+  /** the row's place: grouping tasks before devices' own, each in table order; then the slot's place in its row */
+  order: number
 }
+
+type ScheduleRow = (TimedTaskRow | DeviceTaskRow) & { customer_sysno: string; is_enable: boolean }
 
 /**
  * The slots of every stored schedule by minute of the day, so that a tick looks at the slots of the
- * minutes it passes and nothing else. Rebuilt when the schedules change: a write to them
- * (scheduleChanged) or rows added or taken away.
+ * minutes it passes and nothing else. A write names the rows it changed (scheduleChanged) and only
+ * their slots are read again; rows added or taken away without a word rebuild the whole index.
  */
 interface SlotIndex {
-  key: string
-  tables: unknown[]
-  /** slots by minute of the day (0 .. 1439), in the order of the tables */
+  tables: [TimedTaskRow[], DeviceTaskRow[]]
+  lengths: [number, number]
+  /** slots by minute of the day (0 .. 1439) */
   slots: Map<number, IndexedSlot[]>
   /** the minutes that hold a slot, ascending */
   minutes: number[]
+  byRow: Map<ScheduleRow, { minutes: number[]; order: number }>
+  next: number
 }
 
-const revisions = new WeakMap<SimState, number>()
 const indexes = new WeakMap<SimState, SlotIndex>()
+const SLOTS_PER_ROW = 1000
+const OWN_TASKS = 1e12
 
-/** Marks the schedules as changed: the next tick reads them anew. */
-export function scheduleChanged(s: SimState): void {
-  revisions.set(s, (revisions.get(s) ?? 0) + 1)
+const isGrouping = (row: ScheduleRow): row is TimedTaskRow => 'devices' in row
+const runsOf = (row: ScheduleRow): SlotRun[] =>
+  isGrouping(row) && !isFlatGatewayType(row.gateway_type) ? row.listTime.map(itemRun).filter((r): r is SlotRun => !!r) : flatRuns(row)
+
+function unindex(index: SlotIndex, row: ScheduleRow): void {
+  const kept = index.byRow.get(row)
+  if (!kept) return
+  index.byRow.delete(row)
+  for (const minute of kept.minutes) {
+    const rest = index.slots.get(minute)!.filter((x) => x.row !== row)
+    if (rest.length) index.slots.set(minute, rest)
+    else {
+      index.slots.delete(minute)
+      index.minutes.splice(firstAtLeast(index.minutes, minute), 1)
+    }
+  }
+}
+
+function indexRow(index: SlotIndex, row: ScheduleRow, own: boolean, order = index.next++): void {
+  const minutes: number[] = []
+  runsOf(row).forEach((run, n) => {
+    const [h, m] = run.time.split(':').map(Number)
+    const minute = h * 60 + m
+    if (!index.slots.has(minute)) {
+      index.slots.set(minute, [])
+      index.minutes.splice(firstAtLeast(index.minutes, minute), 0, minute)
+    }
+    index.slots.get(minute)!.push({ run, row, order: (own ? OWN_TASKS : 0) + order * SLOTS_PER_ROW + n })
+    if (!minutes.includes(minute)) minutes.push(minute)
+  })
+  index.byRow.set(row, { minutes, order })
+}
+
+function buildIndex(s: SimState): SlotIndex {
+  const tables: SlotIndex['tables'] = [timedTasks(s), deviceTasks(s)]
+  const index: SlotIndex = { tables, lengths: [tables[0].length, tables[1].length], slots: new Map(), minutes: [], byRow: new Map(), next: 0 }
+  for (const t of tables[0]) indexRow(index, t, false)
+  for (const t of tables[1]) indexRow(index, t, true)
+  indexes.set(s, index)
+  return index
 }
 
 function slotIndex(s: SimState): SlotIndex {
-  const grouping = timedTasks(s)
-  const own = deviceTasks(s)
-  const key = `${revisions.get(s) ?? 0}:${grouping.length}:${own.length}`
-  const cached = indexes.get(s)
-  if (cached && cached.key === key && cached.tables[0] === grouping && cached.tables[1] === own) return cached
-  const slots = new Map<number, IndexedSlot[]>()
-  const add = (row: IndexedSlot['row'], devices: () => string[], runs: SlotRun[]) => {
-    for (const run of runs) {
-      const [h, m] = run.time.split(':').map(Number)
-      const minute = h * 60 + m
-      if (!slots.has(minute)) slots.set(minute, [])
-      slots.get(minute)!.push({ run, row, devices })
-    }
+  const index = indexes.get(s)
+  const fresh = index && index.tables[0] === timedTasks(s) && index.tables[1] === deviceTasks(s) && index.lengths[0] === index.tables[0].length && index.lengths[1] === index.tables[1].length
+  return fresh ? index : buildIndex(s)
+}
+
+/** The schedule rows have changed (added, edited or taken away): their slots are read anew. */
+export function scheduleChanged(s: SimState, rows: ScheduleRow[]): void {
+  const index = indexes.get(s)
+  if (!index) return
+  for (const row of rows) {
+    const kept = index.byRow.get(row)
+    unindex(index, row)
+    const stored = isGrouping(row) ? index.tables[0].includes(row) : index.tables[1].includes(row as DeviceTaskRow)
+    if (stored) indexRow(index, row, !isGrouping(row), kept?.order)
   }
-  for (const t of grouping) add(t, () => t.devices, isFlatGatewayType(t.gateway_type) ? flatRuns(t) : t.listTime.map(itemRun).filter((r): r is SlotRun => !!r))
-  for (const t of own) add(t, () => [t.device_sysno], flatRuns(t))
-  const index = { key, tables: [grouping, own], slots, minutes: [...slots.keys()].sort((a, b) => a - b) }
-  indexes.set(s, index)
-  return index
+  index.lengths = [index.tables[0].length, index.tables[1].length]
 }
 
 /** The first position in the ascending list whose value is at least `min`. */
@@ -157,8 +197,11 @@ export function dueSwitchings(s: SimState, from: number, to: number): Switching[
       const ms = at.getTime()
       if (ms > to) break
       if (ms <= from) continue
-      for (const slot of index.slots.get(minute)!) {
-        if (slot.row.is_enable && slot.run.on(midnight)) out.push({ at: ms, owner: slot.row.customer_sysno, devices: slot.devices(), action: slot.run.action })
+      const slots = index.slots.get(minute)!.filter((slot) => slot.row.is_enable && slot.run.on(midnight))
+      // at one instant, the rows in the order they were stored
+      for (const slot of slots.sort((a, b) => a.order - b.order)) {
+        const devices = isGrouping(slot.row) ? slot.row.devices : [slot.row.device_sysno]
+        out.push({ at: ms, owner: slot.row.customer_sysno, devices, action: slot.run.action })
       }
     }
   }

@@ -29,6 +29,7 @@ import {
   serverDate,
   timedTasks,
   weekName,
+  type DeviceTaskRow,
   type Fields,
   type StoredTime,
   type TimedTaskRow,
@@ -241,12 +242,6 @@ function deviceSchedule(s: SimState, device: SimDevice, flatGateway: boolean): F
 }
 
 function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimContext) {
-  // every write here may change a schedule: the scheduler reads them anew
-  r.use('*', async (c, next) => {
-    await next()
-    if (c.req.method !== 'GET') scheduleChanged(ctx.state())
-  })
-
   r.post('/GetGroupingTimedTaskList', async (c) => {
     const s = ctx.state()
     const q = await body(c, LIST_BODY)
@@ -273,6 +268,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       const row = writeTask(s, me(c), q, shape, undefined)
       if (typeof row === 'string') return fail(c, row)
       timedTasks(s).push(row)
+      scheduleChanged(s, [row])
       refreshTimingMarks(s, row.devices)
       schedulerOf(ctx).tick()
       return ok(c, { sysno: row.sysno }, '添加成功')
@@ -287,6 +283,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       if (typeof row === 'string') return fail(c, row)
       const before = task.devices
       Object.assign(task, row)
+      scheduleChanged(s, [task])
       refreshTimingMarks(s, [...before, ...task.devices])
       return ok(c, null, '保存成功')
     })
@@ -312,6 +309,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       if (!task) return fail(c, '定时任务不存在')
       if (shapeOf(task.gateway_type) !== shape) return fail(c, WRONG_SHAPE)
       timedTasks(s).splice(timedTasks(s).indexOf(task), 1)
+      scheduleChanged(s, [task])
       refreshTimingMarks(s, task.devices)
       return ok(c, null, '删除成功')
     })
@@ -359,6 +357,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (task.listTime.length === 1) return fail(c, '最少有一个定时任务!')
     task.listTime = task.listTime.filter((t) => t !== item)
     task.update_time = nowText(s)
+    scheduleChanged(s, [task])
     return ok(c, null, '删除成功')
   })
 
@@ -380,7 +379,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (!gw || !canControl(gw, me(c))) return fail(c, '无设备控制权限')
     // the schedules live on the device: every one it is in goes
     const own = deviceTasks(s)
+    const gone = own.filter((t) => t.device_sysno === device.sysno)
     for (let i = own.length - 1; i >= 0; i--) if (own[i].device_sysno === device.sysno) own.splice(i, 1)
+    scheduleChanged(s, gone)
     const tasks = timedTasks(s)
     for (const t of tasks) t.devices = t.devices.filter((d) => d !== device.sysno)
     refreshTimingMarks(s, [device.sysno])
@@ -397,7 +398,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (typeof flat === 'string') return fail(c, flat)
     const mine = deviceTasks(s).filter((t) => t.device_sysno === device.sysno)
     if (mine.length >= LIMITS.deviceTasks) return fail(c, REFUSALS.deviceTasks)
-    deviceTasks(s).push({
+    const row: DeviceTaskRow = {
       ...flat,
       sysno: nextId(s, 'device_timed_task'),
       customer_sysno: me(c).sysno,
@@ -408,7 +409,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       product_name: typeof q.product_name === 'string' ? q.product_name : '',
       sort_no: mine.length + 1,
       is_enable: truth(q.is_enable) ?? true,
-    })
+    }
+    deviceTasks(s).push(row)
+    scheduleChanged(s, [row])
     refreshTimingMarks(s, [device.sysno])
     return ok(c, null, '添加成功')
   })
