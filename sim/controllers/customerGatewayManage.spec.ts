@@ -13,7 +13,9 @@ import {
   type Gateway,
   type GatewayUpdate,
 } from '@/api/customerGateway'
+import { readFileSync } from 'node:fs'
 import { gateways } from '../model'
+import { FACTORY_STOCK } from '../seed/gateways'
 import { table } from '../store'
 
 const DEMO = '13800000001'
@@ -118,6 +120,18 @@ describe('BindGateway', () => {
     cloud.loginAs(OTHER)
     expect(await bind(' 865000000000101 ')).toMatchObject({ statusCode: 500, message: '该网关已被其他用户绑定' })
     expect(row('gf1').customer_sysno).toBe('1')
+  })
+
+  // the README names these for a newcomer to bind (the tests run from the project's folder)
+  const listed = [...readFileSync('README.md', 'utf8').matchAll(/\*\*(8650\d+)\*\*/g)].map((m) => m[1])
+
+  it('lists in the README the numbers of the factory stock, and no other', () => expect(listed).toEqual(FACTORY_STOCK))
+
+  it.each(listed)('binds the number %s the README lists, for the demo user', async (number) => {
+    cloud.loginAs(DEMO)
+    expect(await bind(number)).toMatchObject({ statusCode: 200, message: '添加成功' })
+    expect((await getGatewayList({ ...gatewayListQuery(), gateway_id: number })).data.dataSource.map((g) => g.gateway_id)).toEqual([number])
+    expect(await bind(number)).toMatchObject({ statusCode: 500, message: '该网关已绑定到您的账号' })
   })
 
   it('matches a number scanned in lower case', async () => {
