@@ -99,9 +99,14 @@ export function controlsNow(s: SimState, customerSysno: string, device: SimDevic
   return !!gw && !!customer && canControl(gw, customer)
 }
 
-/** The grouping timed tasks that act on the device now. */
+/** The grouping timed tasks that act on the device now; each owner's right is looked up once. */
 export function tasksOnDevice(s: SimState, device: SimDevice): TimedTaskRow[] {
-  return timedTasks(s).filter((t) => t.devices.includes(device.sysno) && controlsNow(s, t.customer_sysno, device))
+  const rights = new Map<string, boolean>()
+  const controls = (owner: string) => {
+    if (!rights.has(owner)) rights.set(owner, controlsNow(s, owner, device))
+    return rights.get(owner)!
+  }
+  return timedTasks(s).filter((t) => t.devices.includes(device.sysno) && controls(t.customer_sysno))
 }
 
 /** How many timed schedules act on a device: its own and the grouping timed tasks. */
