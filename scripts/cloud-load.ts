@@ -16,6 +16,7 @@ import { DEMO, customer } from '../sim/seed/accounts'
 import { gateways, grantShare } from '../sim/model'
 import { schedulerOf } from '../sim/scheduler'
 import { timedTasks } from '../sim/scenarioModel'
+import { Worker } from 'node:worker_threads'
 import { encode, timeWrapped } from '../src/api/encoders'
 
 const TOTAL = Number(process.env.LOAD_REQUESTS ?? 100_000)
@@ -145,11 +146,10 @@ async function scheduledRun(sim: ReturnType<typeof createSim>, port: number, dem
   const stored = timedTasks(state).length
   console.log(`定时任务: ${TIMED_USERS} 个用户添加 ${TIMED_USERS * TASKS_PER_USER} 个 (${((performance.now() - started) / 1000).toFixed(1)} 秒, 失败 ${failures}), 共存 ${stored} 个`)
 
-  // while 50 connections read, the scheduler runs a minute of schedules every 20 ms
+  // while 50 connections read (from a worker thread: the readers' work is not the cloud's), the
+  // scheduler runs a minute of schedules every 20 ms
   const scheduler = schedulerOf(sim.ctx)
   const ticks: number[] = []
-  const listTimes: number[] = []
-  let next = 0
   let reading = true
   const ticking = (async () => {
     while (reading) {
@@ -159,17 +159,17 @@ async function scheduledRun(sim: ReturnType<typeof createSim>, port: number, dem
       ticks.push(performance.now() - t0)
     }
   })()
-  async function reader() {
-    while (next < TIMED_READS) {
-      next++
-      const { ms, reply } = await post(port, GATEWAY_LIST, LIST_QUERY, demoToken)
-      if (reply.statusCode !== 200) failures++
-      listTimes.push(ms)
-    }
-  }
-  await Promise.all(Array.from({ length: CONNECTIONS }, reader))
+  const job = { port, path: GATEWAY_LIST, body: LIST_QUERY, header: { SYSTOKEN: encode(timeWrapped(demoToken)) }, total: TIMED_READS, connections: CONNECTIONS }
+  const readers = new Worker(new URL('./load-readers.mjs', import.meta.url), { workerData: job })
+  const read = await new Promise<{ times: number[]; failures: number }>((resolve, reject) => {
+    readers.once('message', resolve)
+    readers.once('error', reject)
+  })
+  await readers.terminate()
   reading = false
   await ticking
+  failures += read.failures
+  const listTimes = read.times
 
   ticks.sort((a, b) => a - b)
   listTimes.sort((a, b) => a - b)
