@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { simClient, type SimClient } from '../tests/simClient'
 import { encode, timeWrapped } from '@/api/encoders'
 import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES } from './app'
-import { PICTURE_QUOTA_BYTES, storePicture } from './pictures'
+import { PICTURE_QUOTA_BYTES, storePicture, uploads } from './pictures'
+import { LIMITS, REFUSALS } from './limits'
 import { comments } from './controllers/customerComment'
 
 const DEMO = '13800000001'
@@ -88,6 +89,14 @@ describe('picture quota', () => {
     form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
     return post(UPLOAD, form)
   }
+
+  it('refuses a picture past the user\'s count of pictures, however small they are', async () => {
+    const state = client.sim.ctx.state()
+    const user = state.tables.customers.find((u) => u.mobile === DEMO)!
+    for (let i = 0; i < LIMITS.pictures; i++) storePicture(state, 'avatar', user, PNG, { ext: 'png', mime: 'image/png' })
+    expect((await upload()).reply).toMatchObject({ statusCode: 500, message: REFUSALS.pictures })
+    expect(uploads(state).filter((u) => u.customer_sysno === user.sysno)).toHaveLength(LIMITS.pictures)
+  })
 
   it('refuses a picture past the user\'s quota, and takes one again once room is made', async () => {
     const state = client.sim.ctx.state()

@@ -128,6 +128,47 @@ export function reportedForm(f: FieldDef, wire: string): unknown {
   }
 }
 
+/** The device keeps a number as a count of 1 / zoom_multiple steps and reports it with the packet's decimals. */
+export function onDeviceScale(f: { zoom_multiple?: number; decimal_digits?: number }, n: number): string {
+  const zoom = f.zoom_multiple && f.zoom_multiple > 0 ? f.zoom_multiple : 1
+  const steps = Math.round(n * zoom)
+  return String(Number((steps / zoom).toFixed(Math.max(0, f.decimal_digits ?? 0))))
+}
+
+/** The wire form a device keeps for a value sent to a field, or null when the device refuses it (a number out of range, bits not of 0 and 1). */
+function wireValue(f: FieldDef, value: unknown): string | null {
+  const wire = String(value ?? '')
+  if ([1, 7, 8].includes(f.data_type)) {
+    const n = Number(wire)
+    if (wire.trim() === '' || !Number.isFinite(n)) return null
+    if ((f.data_range_min !== undefined && n < f.data_range_min) || (f.data_range_max !== undefined && n > f.data_range_max)) return null
+    return onDeviceScale(f, n)
+  }
+  if (f.data_type === 4 && !/^[01]*$/.test(wire)) return null
+  return wire
+}
+
+/**
+ * A device takes a write of parameter values: wholly, when every value it names is one the device
+ * takes, or not at all. Answers whether it took it.
+ */
+export function writeValues(s: SimState, device: SimDevice, packet: PacketRow, sent: unknown[], sameField: (item: Record<string, unknown>, f: FieldDef) => boolean): boolean {
+  const wires: Array<[FieldDef, string]> = []
+  for (const f of packet.fields) {
+    const item = sent.find((x): x is Record<string, unknown> => !!x && typeof x === 'object' && sameField(x as Record<string, unknown>, f))
+    if (!item) continue
+    const wire = wireValue(f, item.value)
+    if (wire === null) return false
+    wires.push([f, wire])
+  }
+  const params = paramsOf(s, device, packet)
+  for (const [f, wire] of wires) {
+    params.values[String(f.sort_no)] = wire
+    params.reported[String(f.sort_no)] = reportedForm(f, wire)
+  }
+  return true
+}
+
 /** Per-bit texts that a device reports for a kind-4 field. */
 export function reportedBits(f: FieldDef, wire: string): string[] {
   return f.childs.map((c, i) => String(wire[i] === '1' ? c.byte_value1 : c.byte_value0))
@@ -167,8 +208,11 @@ const MEASURED: Record<string, Array<[prop: string, spread: number, digits: numb
   gateway: [['csq', 3, 0]],
 }
 
-/** The device answers a call-up: fresh values and a new report time. */
-export function reportNow(s: SimState, d: SimDevice): void {
+/**
+ * The device answers a call-up: fresh values and a new report time. Its counters (energy, uptime)
+ * move with what the device does, never with a user's read: `read` leaves them as they were.
+ */
+export function reportNow(s: SimState, d: SimDevice, read = false): void {
   const kind = d.product_sysno.startsWith('p-ai') ? 'ai' : d.product_sysno === 'p-gateway' ? 'gateway' : 'breaker'
   // values wobble around what was seeded, so they never drift away
   const nominal = (d._nominal ??= {}) as Record<string, number>
@@ -179,8 +223,8 @@ export function reportNow(s: SimState, d: SimDevice): void {
   }
   // an open circuit draws no current
   if (kind === 'breaker' && d.is_gating_value === 0) Object.assign(d, { ia: 0, p: 0 })
-  if (typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
-  if (typeof d.uptime === 'number') d.uptime += 1
+  if (!read && typeof d.energy === 'number') d.energy = Math.round((d.energy + 0.01) * 100) / 100
+  if (!read && typeof d.uptime === 'number') d.uptime += 1
   d.last_report_time = serverTime(s.now())
 }
 

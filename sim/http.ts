@@ -30,10 +30,16 @@ export async function body<S extends Shape = Shape>(c: Context, shape?: S): Prom
 /** The paging and order fields every list body may carry; spread into a list endpoint's shape. */
 export const PAGED = { pageIndex: 'number?', pageSize: 'number?', orderBy: 'string?', sort: 'string?' } as const
 
-/** Paging of a list: pageIndex from 1; pageIndex 0 reads as 1. */
+/** A paging number: a whole number of at least 1, or the default (a fraction is cut down). */
+const wholeOr = (v: unknown, fallback: number) => {
+  const n = Math.floor(Number(v))
+  return Number.isFinite(n) && n >= 1 ? n : fallback
+}
+
+/** Paging of a list: pageIndex from 1; pageIndex 0 reads as 1; a size that is no positive whole number reads as 10. */
 export function page<T>(rows: T[], pageIndex: unknown, pageSize: unknown) {
-  const size = Math.max(1, Number(pageSize) || 10)
-  const index = Math.max(1, Number(pageIndex) || 1)
+  const size = wholeOr(pageSize, 10)
+  const index = wholeOr(pageIndex, 1)
   const totalCount = rows.length
   return {
     dataSource: rows.slice((index - 1) * size, index * size),

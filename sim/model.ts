@@ -1,6 +1,7 @@
 // Record shapes of the simulated cloud's tables, and who sees what.
 // Areas own their tables; these shapes are the contract between them.
 import { table, type Customer, type SimState } from './store'
+import { LIMITS } from './limits'
 
 export interface Share {
   customer_sysno: string
@@ -127,6 +128,18 @@ export const alarms = (s: SimState) => table<AlarmRow>(s, 'alarms')
 
 export function shareOf(row: { customer_sysno: string; shares: Share[] }, user: Customer): Share | undefined {
   return row.shares.find((x) => x.customer_sysno === user.sysno)
+}
+
+/** Whether the row can be shared with one user more: a share already given only changes its right. */
+export function shareRoom(row: { shares: Share[] }, customer_sysno: string): boolean {
+  return row.shares.length < LIMITS.shares || row.shares.some((x) => x.customer_sysno === customer_sysno)
+}
+
+/** Gives the share, or changes the right of the one given; the caller has checked shareRoom. */
+export function grantShare(row: { shares: Share[] }, customer_sysno: string, is_control: number): void {
+  const share = row.shares.find((x) => x.customer_sysno === customer_sysno)
+  if (share) share.is_control = is_control
+  else row.shares.push({ customer_sysno, is_control })
 }
 
 export function isOwn(row: { customer_sysno: string }, user: Customer): boolean {

@@ -2,6 +2,7 @@
 // Paths are stored with back-slashes, as the Windows server the app was made for stores them.
 import { randomBytes } from 'node:crypto'
 import { nextId, table, type Customer, type SimState } from './store'
+import { LIMITS, REFUSALS } from './limits'
 
 /** table 'uploads' */
 export interface UploadRow {
@@ -19,11 +20,17 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** what one user's stored pictures may hold in all */
 export const PICTURE_QUOTA_BYTES = 50 * 1024 * 1024
 
-/** Whether the user's pictures leave room for `bytes` more. */
-export function withinQuota(state: SimState, user: Customer, bytes: number): boolean {
+/** Why the user's pictures leave no room for one of `bytes` more, by bytes or by count; null when they do. */
+export function quotaRefusal(state: SimState, user: Customer, bytes: number): string | null {
   let used = 0
-  for (const u of uploads(state)) if (u.customer_sysno === user.sysno) used += u.bytes.length
-  return used + bytes <= PICTURE_QUOTA_BYTES
+  let count = 0
+  for (const u of uploads(state)) {
+    if (u.customer_sysno !== user.sysno) continue
+    used += u.bytes.length
+    count++
+  }
+  if (count >= LIMITS.pictures) return REFUSALS.pictures
+  return used + bytes <= PICTURE_QUOTA_BYTES ? null : '图片存储空间已满，请先删除不用的图片'
 }
 
 // Raster formats only, told by their leading bytes: a picture the store serves on the app's own

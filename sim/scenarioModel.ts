@@ -88,9 +88,30 @@ export function controllableDevice(s: SimState, user: Customer, sysno: unknown):
 
 export const deviceBySysno = (s: SimState, sysno: string) => simDevices(s).find((d) => d.sysno === sysno)
 
-/** How many timed schedules a device is in: its own and the grouping timed tasks. */
-export function timedCount(s: SimState, deviceSysno: string): number {
-  return deviceTasks(s).filter((t) => t.device_sysno === deviceSysno).length + timedTasks(s).filter((t) => t.devices.includes(deviceSysno)).length
+/**
+ * Whether the user controls the device now: owns its gateway or holds a share with control. A
+ * task acts on a device, and counts among the device's timed tasks, only while its owner does; a
+ * former owner's or former sharee's task keeps its entry but is no schedule of the device.
+ */
+export function controlsNow(s: SimState, customerSysno: string, device: SimDevice): boolean {
+  const gw = gatewayOf(s, device)
+  const customer = s.tables.customers.find((c) => c.sysno === customerSysno)
+  return !!gw && !!customer && canControl(gw, customer)
+}
+
+/** The grouping timed tasks that act on the device now; each owner's right is looked up once. */
+export function tasksOnDevice(s: SimState, device: SimDevice): TimedTaskRow[] {
+  const rights = new Map<string, boolean>()
+  const controls = (owner: string) => {
+    if (!rights.has(owner)) rights.set(owner, controlsNow(s, owner, device))
+    return rights.get(owner)!
+  }
+  return timedTasks(s).filter((t) => t.devices.includes(device.sysno) && controls(t.customer_sysno))
+}
+
+/** How many timed schedules act on a device: its own and the grouping timed tasks. */
+export function timedCount(s: SimState, device: SimDevice): number {
+  return deviceTasks(s).filter((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device)).length + tasksOnDevice(s, device).length
 }
 
 /** Keeps the timing mark of the devices in step with the schedules they are in. */
@@ -98,7 +119,7 @@ export function refreshTimingMarks(s: SimState, deviceSysnos: Iterable<string>):
   for (const sysno of new Set(deviceSysnos)) {
     const d = deviceBySysno(s, sysno)
     if (!d) continue
-    const n = timedCount(s, sysno)
+    const n = timedCount(s, d)
     d.is_timed_task = n > 0
     d.time_count = n
   }
@@ -134,7 +155,10 @@ export const MAX_TASK_DEVICES = 200
  */
 export function checkedDevices(s: SimState, user: Customer, entries: unknown, test: (d: SimDevice) => string | undefined): string[] | string {
   if (!Array.isArray(entries)) return '请选择设备！'
-  const keys = [...new Set(entries.map(entryKey).filter(Boolean))]
+  const named = entries.map(entryKey)
+  // an entry that names no device is no choice the user made
+  if (named.some((key) => !key)) return '设备不存在或您无控制权限'
+  const keys = [...new Set(named)]
   if (keys.length > MAX_TASK_DEVICES) return '设备数量超出200台，无法添加！'
   for (const key of keys) {
     const d = controllableDevice(s, user, key)

@@ -7,15 +7,13 @@
 // stops the tick (tests, shutdown). After a reset the scheduler counts from the new clock.
 import type { SimContext } from './context'
 import type { SimState } from './store'
-import { canControl } from './model'
 import { DEVICE_ANSWER_MS, gatewayOf, reportNow, switchGating, type SimDevice } from './deviceModel'
 import { BY_TIMED_TASK } from './records'
-import { deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type Fields } from './scenarioModel'
+import { controlsNow, deviceBySysno, deviceTasks, isFlatGatewayType, timedTasks, type DeviceTaskRow, type Fields, type TimedTaskRow } from './scenarioModel'
 
 export type Later = (ms: number, name: string, job: () => void) => void
 
 export const SCHEDULER_TICK_MS = 1000
-const DAY_MS = 24 * 3600 * 1000
 
 /** 1 open, 2 close, 3 leakage test */
 export type Action = 1 | 2 | 3
@@ -69,22 +67,6 @@ export function itemRun(item: Fields): SlotRun | undefined {
   return { time: item.time1, action: action as Action, on }
 }
 
-/** The instants of a run that fall into (from, to]. */
-export function instantsIn(run: SlotRun, from: number, to: number): number[] {
-  const [h, m] = run.time.split(':').map(Number)
-  const out: number[] = []
-  const first = new Date(from)
-  first.setHours(0, 0, 0, 0)
-  for (let day = first.getTime(); day <= to; day += DAY_MS) {
-    const midnight = new Date(day)
-    midnight.setHours(0, 0, 0, 0)
-    const at = new Date(midnight)
-    at.setHours(h, m, 0, 0)
-    if (at.getTime() > from && at.getTime() <= to && run.on(midnight)) out.push(at.getTime())
-  }
-  return out
-}
-
 export interface Switching {
   at: number
   owner: string
@@ -92,26 +74,146 @@ export interface Switching {
   action: Action
 }
 
-/** What every enabled schedule has to do within (from, to], in time order. */
+/** One slot of a stored schedule; the task's owner, devices and switch are read from its row when it falls due. */
+interface IndexedSlot {
+  run: SlotRun
+  row: ScheduleRow
+  /** the row's place: grouping tasks before devices' own, each in table order; then the slot's place in its row */
+  order: number
+}
+
+type ScheduleRow = (TimedTaskRow | DeviceTaskRow) & { customer_sysno: string; is_enable: boolean }
+
+/**
+ * The slots of every stored schedule by minute of the day, so that a tick looks at the slots of the
+ * minutes it passes and nothing else. A write names the rows it changed (scheduleChanged) and only
+ * their slots are read again; rows added or taken away without a word rebuild the whole index.
+ */
+interface SlotIndex {
+  tables: [TimedTaskRow[], DeviceTaskRow[]]
+  lengths: [number, number]
+  /** slots by minute of the day (0 .. 1439) */
+  slots: Map<number, IndexedSlot[]>
+  /** the minutes that hold a slot, ascending */
+  minutes: number[]
+  byRow: Map<ScheduleRow, { minutes: number[]; order: number }>
+  next: number
+}
+
+const indexes = new WeakMap<SimState, SlotIndex>()
+const SLOTS_PER_ROW = 1000
+const OWN_TASKS = 1e12
+
+const isGrouping = (row: ScheduleRow): row is TimedTaskRow => 'devices' in row
+const runsOf = (row: ScheduleRow): SlotRun[] =>
+  isGrouping(row) && !isFlatGatewayType(row.gateway_type) ? row.listTime.map(itemRun).filter((r): r is SlotRun => !!r) : flatRuns(row)
+
+function unindex(index: SlotIndex, row: ScheduleRow): void {
+  const kept = index.byRow.get(row)
+  if (!kept) return
+  index.byRow.delete(row)
+  for (const minute of kept.minutes) {
+    const rest = index.slots.get(minute)!.filter((x) => x.row !== row)
+    if (rest.length) index.slots.set(minute, rest)
+    else {
+      index.slots.delete(minute)
+      index.minutes.splice(firstAtLeast(index.minutes, minute), 1)
+    }
+  }
+}
+
+function indexRow(index: SlotIndex, row: ScheduleRow, own: boolean, order = index.next++): void {
+  const minutes: number[] = []
+  runsOf(row).forEach((run, n) => {
+    const [h, m] = run.time.split(':').map(Number)
+    const minute = h * 60 + m
+    if (!index.slots.has(minute)) {
+      index.slots.set(minute, [])
+      index.minutes.splice(firstAtLeast(index.minutes, minute), 0, minute)
+    }
+    index.slots.get(minute)!.push({ run, row, order: (own ? OWN_TASKS : 0) + order * SLOTS_PER_ROW + n })
+    if (!minutes.includes(minute)) minutes.push(minute)
+  })
+  index.byRow.set(row, { minutes, order })
+}
+
+function buildIndex(s: SimState): SlotIndex {
+  const tables: SlotIndex['tables'] = [timedTasks(s), deviceTasks(s)]
+  const index: SlotIndex = { tables, lengths: [tables[0].length, tables[1].length], slots: new Map(), minutes: [], byRow: new Map(), next: 0 }
+  for (const t of tables[0]) indexRow(index, t, false)
+  for (const t of tables[1]) indexRow(index, t, true)
+  indexes.set(s, index)
+  return index
+}
+
+function slotIndex(s: SimState): SlotIndex {
+  const index = indexes.get(s)
+  const fresh = index && index.tables[0] === timedTasks(s) && index.tables[1] === deviceTasks(s) && index.lengths[0] === index.tables[0].length && index.lengths[1] === index.tables[1].length
+  return fresh ? index : buildIndex(s)
+}
+
+/** The schedule rows have changed (added, edited or taken away): their slots are read anew. */
+export function scheduleChanged(s: SimState, rows: ScheduleRow[]): void {
+  const index = indexes.get(s)
+  if (!index) return
+  for (const row of rows) {
+    const kept = index.byRow.get(row)
+    unindex(index, row)
+    const stored = isGrouping(row) ? index.tables[0].includes(row) : index.tables[1].includes(row as DeviceTaskRow)
+    if (stored) indexRow(index, row, !isGrouping(row), kept?.order)
+  }
+  index.lengths = [index.tables[0].length, index.tables[1].length]
+}
+
+/** The first position in the ascending list whose value is at least `min`. */
+function firstAtLeast(sorted: number[], min: number): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (sorted[mid] < min) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * What every enabled schedule has to do within (from, to], in time order: the slots of the minutes
+ * of each day in the span, looked up in the index; a slot runs when its schedule runs on the day.
+ */
 export function dueSwitchings(s: SimState, from: number, to: number): Switching[] {
+  const index = slotIndex(s)
   const out: Switching[] = []
-  const add = (owner: string, devices: string[], runs: SlotRun[]) => {
-    for (const run of runs) for (const at of instantsIn(run, from, to)) out.push({ at, owner, devices, action: run.action })
+  const start = new Date(from)
+  for (let d = 0; ; d++) {
+    const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d)
+    if (midnight.getTime() > to) break
+    // the minutes of this day that lie in the span; a whole day past its first
+    const first = d === 0 ? start.getHours() * 60 + start.getMinutes() : 0
+    for (let i = firstAtLeast(index.minutes, first); i < index.minutes.length; i++) {
+      const minute = index.minutes[i]
+      const at = new Date(midnight)
+      at.setHours(Math.floor(minute / 60), minute % 60, 0, 0)
+      const ms = at.getTime()
+      if (ms > to) break
+      if (ms <= from) continue
+      const slots = index.slots.get(minute)!.filter((slot) => slot.row.is_enable && slot.run.on(midnight))
+      // at one instant, the rows in the order they were stored
+      for (const slot of slots.sort((a, b) => a.order - b.order)) {
+        const devices = isGrouping(slot.row) ? slot.row.devices : [slot.row.device_sysno]
+        out.push({ at: ms, owner: slot.row.customer_sysno, devices, action: slot.run.action })
+      }
+    }
   }
-  for (const t of timedTasks(s)) {
-    if (!t.is_enable) continue
-    const runs = isFlatGatewayType(t.gateway_type) ? flatRuns(t) : t.listTime.map(itemRun).filter((r): r is SlotRun => !!r)
-    add(t.customer_sysno, t.devices, runs)
-  }
-  for (const t of deviceTasks(s)) if (t.is_enable) add(t.customer_sysno, [t.device_sysno], flatRuns(t))
+  // a minute a clock change skips lands on another one: time order still holds
   return out.sort((a, b) => a.at - b.at)
 }
 
 /** A device switches as a gating command would: when it and its gateway are online and the owner still controls it. */
 export function switchDevice(s: SimState, device: SimDevice, owner: string, action: Action, later: Later): boolean {
-  const gw = gatewayOf(s, device)
-  const customer = s.tables.customers.find((c) => c.sysno === owner)
-  if (!gw || !customer || !canControl(gw, customer)) return false
+  if (!controlsNow(s, owner, device)) return false
+  const gw = gatewayOf(s, device)!
+  const customer = s.tables.customers.find((c) => c.sysno === owner)!
   if (gw.is_online !== 1 || device.is_online !== 1) return false
   // a leakage test trips nothing in the simulated devices: they only report
   const target = action === 1 ? 0 : action === 2 ? 1 : undefined

@@ -4,6 +4,7 @@
 import { buildingFloors, buildings, canControl, canSee, devices, devicesOfGateways, dicts, gateways, isOwn, projects, serverTime, type BuildingRow, type FloorRow, type GatewayRow, type ProjectRow } from './model'
 import type { Customer, SimState } from './store'
 import { isBlank } from './http'
+import { controlCharacters, hasControls } from './validate'
 
 export const LEVEL1_DEFAULT = '场所'
 export const LEVEL2_DEFAULT = '楼层'
@@ -31,6 +32,7 @@ export function checkName(v: unknown, label: string): string | { error: string }
   const name = textOf(v)?.trim() ?? ''
   if (!name) return { error: `请输入${label}名称` }
   if ([...name].length > 12) return { error: `${label}名称长度在1-12个字符之间` }
+  if (hasControls(name)) return { error: controlCharacters(`${label}名称`) }
   return name
 }
 

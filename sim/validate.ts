@@ -17,6 +17,9 @@
 //   'scalar'    a string, a finite number or a boolean (a value a user typed or picked)
 //   'array'     any JSON array; listOf(rule) also checks every item
 //   'object'    any JSON object; a nested shape { field: rule } also checks its fields
+//   textRule(max, label) a string of at most max characters, without control characters but line
+//                       breaks and tabs; nameRule(max, label) the same on one line. A longer text
+//                       is refused with "<label>不能超过<max>个字".
 // A '?' after a kind, or optional(rule), makes the field optional: absent and null read as not
 // given (undefined), and so does "" for every kind but 'string' (list filters send "" for "any").
 // A required field must be present and not null; "" is a string like any other, the handler
@@ -26,6 +29,8 @@
 //
 // Every shape a reader saw is kept by route (declaredShapes), so a test can send each endpoint's
 // declared body with wrong types in every field.
+
+import { tooLong } from './text'
 
 export type Kind = 'string' | 'number' | 'boolean' | 'id' | 'scalar' | 'array' | 'object'
 
@@ -47,16 +52,29 @@ export class Optional<R = unknown> {
   constructor(readonly rule: R) {}
 }
 
-export type Rule = Kind | `${Kind}?` | ListOf | Optional | Shape
+/** A text the cloud keeps: bounded in length, with no control characters. */
+export class Text {
+  constructor(
+    readonly max: number,
+    readonly label: string,
+    readonly oneLine: boolean,
+  ) {}
+}
+
+export type Rule = Kind | `${Kind}?` | ListOf | Optional | Text | Shape
 export interface Shape {
   [field: string]: Rule
 }
 
 export const listOf = <R extends Rule>(item: R) => new ListOf<R>(item)
 export const optional = <R extends Rule>(rule: R) => new Optional<R>(rule)
+export const textRule = (max: number, label: string) => new Text(max, label, false)
+export const nameRule = (max: number, label: string) => new Text(max, label, true)
 
 /** The type a rule reads as. */
-export type Infer<R> = R extends `${infer K extends Kind}?`
+export type Infer<R> = R extends Text
+  ? string
+  : R extends `${infer K extends Kind}?`
   ? KindTypes[K] | undefined
   : R extends Kind
     ? KindTypes[R]
@@ -77,6 +95,10 @@ export const NOT_JSON = '请求内容不是有效的JSON'
 export const NOT_OBJECT = '请求内容必须是JSON对象'
 export const missingField = (path: string) => `缺少参数: ${path}`
 export const wrongType = (path: string) => `参数格式错误: ${path}`
+export const controlCharacters = (label: string) => `${label}不能包含控制字符`
+/** how deep a body's arrays and objects may nest: far past any form, far short of what breaks a reply */
+export const MAX_DEPTH = 32
+export const TOO_DEEP = `请求内容嵌套不能超过${MAX_DEPTH}层`
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
@@ -91,20 +113,38 @@ const KIND_CHECKS: Record<Kind, (v: unknown) => boolean> = {
   object: isObject,
 }
 
-/** The rule without its optional mark, and whether it had one. */
-export function unwrap(rule: Rule): { rule: Kind | ListOf | Shape; optional: boolean } {
-  if (rule instanceof Optional) return { rule: unwrap(rule.rule as Rule).rule, optional: true }
+/** The rule without its optional mark, and whether it had one; a text rule is a string with its bounds. */
+export function unwrap(rule: Rule): { rule: Kind | ListOf | Shape; optional: boolean; text?: Text } {
+  if (rule instanceof Optional) return { ...unwrap(rule.rule as Rule), optional: true }
+  if (rule instanceof Text) return { rule: 'string', optional: false, text: rule }
   if (typeof rule === 'string') return { rule: rule.replace(/\?$/, '') as Kind, optional: rule.endsWith('?') }
   return { rule, optional: false }
 }
 
+// C0 controls and DEL; line breaks and tabs only where a text may have several lines
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+// eslint-disable-next-line no-control-regex
+const LINE_CONTROLS = /[\u0000-\u001f\u007f]/
+
+/** Whether a text holds control characters (line breaks and tabs too, for a text of one line). */
+export const hasControls = (value: string, oneLine = true) => (oneLine ? LINE_CONTROLS : CONTROLS).test(value)
+
+/** The refusal of a text that breaks its rule, or null. */
+export function textRefusal(rule: Text, value: string): string | null {
+  if (hasControls(value, rule.oneLine)) return controlCharacters(rule.label)
+  return tooLong(value, rule.max, rule.label)
+}
+
 function check(rule: Rule, value: unknown, path: string): unknown {
-  const { rule: r, optional } = unwrap(rule)
+  const { rule: r, optional, text } = unwrap(rule)
   const blank = value === undefined || value === null || (value === '' && r !== 'string')
   if (optional && blank) return undefined
   if (value === undefined || value === null) throw new BodyRefused(missingField(path))
   if (typeof r === 'string') {
     if (!KIND_CHECKS[r](value)) throw new BodyRefused(wrongType(path))
+    const refusal = text && textRefusal(text, value as string)
+    if (refusal) throw new BodyRefused(refusal)
     return value
   }
   if (r instanceof ListOf) {
@@ -129,7 +169,22 @@ export function validate<S extends Shape>(shape: S, value: unknown): Infer<S> {
   return pick(shape, value, '') as Infer<S>
 }
 
-/** Parses JSON text that must hold an object; an empty text is an empty object. */
+/** Whether a value nests arrays and objects deeper than `max`; walks without recursion. */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth > max) return true
+    for (const child of Array.isArray(v) ? v : Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/**
+ * Parses JSON text that must hold an object; an empty text is an empty object. A body nested
+ * deeper than MAX_DEPTH is refused here, for every endpoint, so no stored value can break a reply.
+ */
 export function parseObject(text: string): Record<string, unknown> {
   let value: unknown = {}
   if (text.trim() !== '') {
@@ -140,6 +195,7 @@ export function parseObject(text: string): Record<string, unknown> {
     }
   }
   if (!isObject(value)) throw new BodyRefused(NOT_OBJECT)
+  if (nestsDeeper(value, MAX_DEPTH)) throw new BodyRefused(TOO_DEEP)
   return value
 }
 

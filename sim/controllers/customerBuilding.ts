@@ -6,6 +6,7 @@ import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
 import { me, type AuthVars } from '../auth'
 import { buildingFloors, buildings, dicts, type BuildingRow, type FloorRow, type ProjectRow } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
+import { REMARK, TEXTS } from '../limits'
 import {
   buildingOf, buildingView, checkName, editRefusal, floorOf, floorView, floorsOfBuilding, gatewaysOfBuilding, gatewaysOfFloor, level1Of,
   level2Of, nowText, projectOf, removeBuilding, renumberFloors, sameValue, textOf, visibleBuildings, visibleFloors,
@@ -17,7 +18,7 @@ type C = Context<AuthVars>
 // the site lists' filters; the choosers send keys of other levels too, which are not read here
 const BUILDING_LIST = { ...PAGED, project_sysno: 'id?', is_share_project: 'scalar?', name: 'scalar?', building_no: 'scalar?', remark: 'scalar?', dict_sysno: 'id?', gateway_type: 'id?', product_sysno: 'id?' } as const
 const FLOOR_LIST = { ...PAGED, building_sysno: 'id?', project_sysno: 'id?', is_share_project: 'scalar?', name: 'scalar?', remark: 'scalar?', gateway_type: 'id?', product_sysno: 'id?' } as const
-const BUILDING_FIELDS = { name: 'string', dict_sysno: 'id?', remark: 'string?', longitude: 'scalar?', latitude: 'scalar?' } as const
+const BUILDING_FIELDS = { name: 'string', dict_sysno: 'id?', remark: REMARK, longitude: 'scalar?', latitude: 'scalar?' } as const
 
 /** "descending" and "desc" both read as newest first. */
 const sortOf = (sort: unknown) => (typeof sort === 'string' && /^desc/i.test(sort) ? 'desc' : sort)
@@ -159,14 +160,14 @@ export const customerBuilding: Controller = {
 
     r.post('/AddBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c, { building_sysno: 'id?', name: 'string', sort_no: 'number', remark: 'string?' })
+      const q = await body(c, { building_sysno: 'id?', name: 'string', sort_no: 'number', remark: REMARK })
       if (isBlank(q.building_sysno)) return fail(c, '请先选择所属场所')
       const found = editableBuilding(s, me(c), q.building_sysno)
       if (typeof found === 'string') return fail(c, found)
       const name = checkName(q.name, level2Of(found.p))
       if (typeof name !== 'string') return fail(c, name.error)
       const sortNo = Number(q.sort_no)
-      if (!Number.isInteger(sortNo) || sortNo < 1) return fail(c, '排序号不正确')
+      if (!Number.isInteger(sortNo) || sortNo < 1 || sortNo > TEXTS.sortNo) return fail(c, '排序号不正确')
       const sysno = `f${nextId(s, 'floor')}`
       const now = nowText(s)
       buildingFloors(s).push({ sysno, building_sysno: found.b.sysno, name, sort_no: sortNo, remark: textOf(q.remark) ?? '', create_time: now, update_time: now })
@@ -176,7 +177,7 @@ export const customerBuilding: Controller = {
     // the page sends the record as it read it; only the name and the remark are the user's to change
     r.put('/UpdateBuildingFloor', async (c: C) => {
       const s = ctx.state()
-      const q = await body(c, { sysno: 'id', name: 'string', remark: 'string?' })
+      const q = await body(c, { sysno: 'id', name: 'string', remark: REMARK })
       const found = editableFloor(s, me(c), q.sysno)
       if (typeof found === 'string') return fail(c, found)
       const { f } = found

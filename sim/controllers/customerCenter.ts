@@ -6,7 +6,7 @@ import { body, fail, isBlank, ok } from '../http'
 import { me, newSession, passwordFromField, type AuthVars } from '../auth'
 import { devicesOfGateways, gateways, isOwn, pendingAlarmsOf, projects, shareOf } from '../model'
 import { checkCode, isMobile, sendCode } from '../sms'
-import { MAX_PICTURE_BYTES, pictureByPath, pictureBySysno, pictureFormat, storePicture, uploads, withinQuota } from '../pictures'
+import { MAX_PICTURE_BYTES, pictureByPath, pictureBySysno, pictureFormat, storePicture, uploads, quotaRefusal } from '../pictures'
 import type { Customer, SimState } from '../store'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isBlank(v) ? '' : String(v))
@@ -138,7 +138,8 @@ export const customerCenter: Controller = {
       const bytes = new Uint8Array(await file.arrayBuffer())
       const format = pictureFormat(bytes)
       if (!format) return fail(c, '只能上传图片（png、jpg、gif、webp、bmp）')
-      if (!withinQuota(ctx.state(), me(c), bytes.length)) return fail(c, '图片存储空间已满，请先删除不用的图片')
+      const full = quotaRefusal(ctx.state(), me(c), bytes.length)
+      if (full) return fail(c, full)
       const row = storePicture(ctx.state(), 'avatar', me(c), bytes, format)
       return ok(c, { sysno: row.sysno, file_path: row.file_path }, '上传成功')
     })

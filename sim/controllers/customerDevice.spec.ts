@@ -110,6 +110,16 @@ describe('commands', () => {
     expect(write.message).toBe('您对该网关没有控制权限')
   })
 
+  it('reads through a read-only share move none of the owner\'s counters', async () => {
+    const demo = as('13800000001')
+    const d501 = simDevices(sim.ctx.state()).find((d) => d.sysno === 'd501')!
+    const before = { energy: d501.energy, uptime: d501.uptime }
+    for (let i = 0; i < 5; i++) expect((await demo.post('SetDeviceCommand', { device_id: 'SW300201', read_write: 0, data_packet_sysno: 'dp-b-report' })).statusCode).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d501.last_report_time).not.toBeNull()
+    expect({ energy: d501.energy, uptime: d501.uptime }).toEqual(before)
+  })
+
   it('a write answers with a message id whose result shows up later', async () => {
     const demo = as('13800000001')
     const fields = (await demo.post('GetCommandShowFieldList', { data_packet_sysno: 'dp-b-protect', device_sysno: 'd101' })).data.command_data
@@ -133,6 +143,18 @@ describe('commands', () => {
     const id = res.message.slice('messageId:'.length)
     await vi.advanceTimersByTimeAsync(1000)
     expect((await demo.post('GetDeviceCommand', { sysno: id })).data.command_state).toBe(2)
+  })
+
+  it('a write refused for one value keeps none of the others: it applies wholly or not at all', async () => {
+    const demo = as('13800000001')
+    const value = async (title: string) =>
+      (await demo.post('GetCommandShowFieldList', { data_packet_sysno: 'dp-b-protect', device_sysno: 'd101' })).data.command_data.find((f: any) => f.title === title).device_field_value
+    const before = [await value('过压阈值'), await value('过流阈值')]
+    const sent = [{ title: '过压阈值', sort_no: 2, value: '250' }, { title: '过流阈值', sort_no: 3, value: '99' }]
+    const res = await demo.post('SetDeviceCommand', { device_id: 'SW240101', read_write: 1, data_packet_sysno: 'dp-b-protect', command_data: sent })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await demo.post('GetDeviceCommand', { sysno: res.message.slice('messageId:'.length) })).data.command_state).toBe(2)
+    expect([await value('过压阈值'), await value('过流阈值')]).toEqual(before)
   })
 
   it('reads packets without device values for a product alone', async () => {

@@ -20,10 +20,11 @@ import {
   newCommand,
   answerCommand,
   visibleDevice,
+  writeValues,
   type SimDevice,
 } from '../deviceModel'
-import { packets, showFields, type PacketRow } from '../seed/products'
-import { listOf, optional } from '../validate'
+import { packets, showFields } from '../seed/products'
+import { controlCharacters, hasControls, listOf, optional } from '../validate'
 import { BY_APP } from '../records'
 
 /** one parameter of a command as the pages send it; its other properties are not read */
@@ -62,37 +63,6 @@ function commandRefusal(s: SimState, c: Context<AuthVars>, device: SimDevice, ch
   return null
 }
 
-function applyWrite(packet: PacketRow, device: SimDevice, s: SimState, sent: Array<Record<string, unknown>>): boolean {
-  const params = paramsOf(s, device, packet)
-  let accepted = true
-  for (const f of packet.fields) {
-    const item = sent.find((x) => x && x.title === f.title && Number(x.sort_no) === f.sort_no)
-    if (!item) continue
-    let wire = String(item.value ?? '')
-    if ([1, 7, 8].includes(f.data_type)) {
-      const n = Number(wire)
-      if (wire === '' || Number.isNaN(n) || (f.data_range_min !== undefined && n < f.data_range_min) || (f.data_range_max !== undefined && n > f.data_range_max)) {
-        accepted = false
-        continue
-      }
-      wire = onDeviceScale(f, n)
-    }
-    if (f.data_type === 4 && !/^[01]*$/.test(wire)) {
-      accepted = false
-      continue
-    }
-    params.values[String(f.sort_no)] = wire
-    params.reported[String(f.sort_no)] = reportedForm(f, wire)
-  }
-  return accepted
-}
-
-/** The device keeps a number as a count of 1 / zoom_multiple steps and reports it with the packet's decimals. */
-export function onDeviceScale(f: { zoom_multiple?: number; decimal_digits?: number }, n: number): string {
-  const zoom = f.zoom_multiple && f.zoom_multiple > 0 ? f.zoom_multiple : 1
-  const steps = Math.round(n * zoom)
-  return String(Number((steps / zoom).toFixed(Math.max(0, f.decimal_digits ?? 0))))
-}
 
 /** The texts a user may edit on a device: key, label, longest length. */
 const DEVICE_TEXTS = [
@@ -104,6 +74,7 @@ const DEVICE_TEXTS = [
 /** Why the edited texts cannot be stored, or null. */
 function deviceEditRefusal(q: Record<(typeof DEVICE_TEXTS)[number][0], string | undefined>): string | null {
   if (!q.device_name?.trim()) return '设备名称不能为空'
+  if (hasControls(q.device_name)) return controlCharacters('设备名称')
   for (const [key, label, max] of DEVICE_TEXTS) if ((q[key] ?? '').length > max) return `${label}不能超过${max}个字符`
   return null
 }
@@ -224,7 +195,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     if (!writing) {
       ctx.deferred.after(DEVICE_ANSWER_MS.read, () => {
-        if (String(packet.is_report) === '1') reportNow(s, device)
+        if (String(packet.is_report) === '1') reportNow(s, device, true)
         const params = paramsOf(s, device, packet)
         for (const f of packet.fields) params.reported[String(f.sort_no)] = reportedForm(f, params.values[String(f.sort_no)] ?? '')
       })
@@ -234,8 +205,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const record = newCommand(s, device, packet, me(c))
     const sent = q.command_data as Array<Record<string, unknown>>
     ctx.deferred.after(DEVICE_ANSWER_MS.write, () => {
-      const accepted = applyWrite(packet, device, s, sent)
-      answerCommand(record, accepted)
+      answerCommand(record, writeValues(s, device, packet, sent, (item, f) => item.title === f.title && Number(item.sort_no) === f.sort_no))
     })
     return ok(c, null, `messageId:${record.sysno}`)
   })

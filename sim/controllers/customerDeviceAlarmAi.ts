@@ -2,7 +2,8 @@
 import type { Controller } from '../context'
 import { me } from '../auth'
 import { body, fail, isBlank, ok } from '../http'
-import { listOf, optional } from '../validate'
+import { listOf, optional, textRule } from '../validate'
+import { REMARK, TEXTS } from '../limits'
 import { alarms, canControl, serverTime, type AlarmRow } from '../model'
 import { devicesVisibleTo, gatewayOf } from '../deviceModel'
 import { ownsPicture } from '../pictures'
@@ -15,12 +16,12 @@ export const MAX_REPAIR_PICTURES = 9
 export const ALARM_PROCESSING = {
   list_sysno: listOf('id'),
   process_state: 'scalar?',
-  process_result: 'string?',
-  process_remark: 'string?',
+  process_result: optional(textRule(TEXTS.remark, '处理结果')),
+  process_remark: REMARK,
   business_type: 'number?',
   guarantee_date: 'string?',
-  guarantee_describe: 'string?',
-  remarks: 'string?',
+  guarantee_describe: optional(textRule(TEXTS.remark, '故障描述')),
+  remarks: REMARK,
   list_file_sysno: optional(listOf('id')),
 } as const
 const STATES = { processed: 1, ignored: 2, repair: 3 } as const

@@ -2,7 +2,8 @@
 import type { Context } from 'hono'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { listOf } from '../validate'
+import { controlCharacters, hasControls, listOf, optional, textRule } from '../validate'
+import { REMARK, TEXTS } from '../limits'
 import { canControl, canSee, devices, gateways, gatewaysVisibleTo, isOwn, otherCustomer, projects, serverTime, shareOf, type GatewayRow } from '../model'
 import { deviceView, type SimDevice } from '../deviceModel'
 import type { Controller } from '../context'
@@ -94,12 +95,14 @@ interface SiteRow {
 }
 
 /**
- * Checks a placement the user asks for: a project the user may change, a building of that project
- * and a floor of that building. Answers the refusal text, or null when it holds.
+ * Checks a placement the user asks for: a project of the user's own (a shared one, even with
+ * control, stays its owner's to fill), a building of that project and a floor of that building.
+ * Answers the refusal text, or null when it holds.
  */
 function placementError(s: SimState, user: Customer, projectSysno: string, buildingSysno: string, floorSysno: string): string | null {
   const project = projects(s).find((p) => p.sysno === projectSysno)
   if (!project || !canControl(project, user)) return '项目不存在或您无权操作'
+  if (!isOwn(project, user)) return '共享项目无法编辑!'
   const building = table<SiteRow>(s, 'buildings').find((b) => b.sysno === buildingSysno)
   if (!building || building.project_sysno !== projectSysno) return '该楼栋不属于所选项目'
   const floor = table<SiteRow>(s, 'building_floors').find((f) => f.sysno === floorSysno)
@@ -202,14 +205,15 @@ export const customerGateway: Controller = {
       const s = ctx.state()
       const user = me(c)
       const q = await body(c, {
-        sysno: 'id', gateway_name: 'string', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', remark: 'string?',
-        dict_sysno: 'id?', gateway_addr: 'string?', root_id: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
+        sysno: 'id', gateway_name: 'string', project_sysno: 'id?', building_sysno: 'id?', building_floor_sysno: 'id?', remark: REMARK,
+        dict_sysno: 'id?', gateway_addr: optional(textRule(TEXTS.remark, '网关地址')), root_id: 'scalar?', imei: 'scalar?', serial_no: 'scalar?',
       })
       const g = gateways(s).find((x) => x.sysno === text(q.sysno))
       if (!g || !canSee(g, user)) return fail(c, '网关不存在或您无权查看')
       if (!canControl(g, user)) return fail(c, '无控制权限')
       const name = text(q.gateway_name).trim()
       if (length(name) < 1 || length(name) > 50) return fail(c, '网关名称长度在1-50个字符之间')
+      if (hasControls(name)) return fail(c, controlCharacters('网关名称'))
       const site = { project_sysno: text(q.project_sysno), building_sysno: text(q.building_sysno), building_floor_sysno: text(q.building_floor_sysno) }
       const remark = text(q.remark)
       const moved = site.project_sysno !== g.project_sysno || site.building_sysno !== g.building_sysno || site.building_floor_sysno !== g.building_floor_sysno
@@ -228,11 +232,12 @@ export const customerGateway: Controller = {
     r.put('/BindGateway', async (c) => {
       const s = ctx.state()
       const user = me(c)
-      const q = await body(c, { gateway_id: 'scalar', serial_no: 'scalar?', gateway_name: 'string', remark: 'string?' })
+      const q = await body(c, { gateway_id: 'scalar', serial_no: 'scalar?', gateway_name: 'string', remark: REMARK })
       const number = text(q.gateway_id).trim()
       const name = text(q.gateway_name).trim()
       if (!number) return fail(c, '网关编号不能为空')
       if (length(name) < 1 || length(name) > 12) return fail(c, '网关名称长度在1-12个字符之间')
+      if (hasControls(name)) return fail(c, controlCharacters('网关名称'))
       const g = gateways(s).find((x) => sameNumber(x.gateway_id, number))
       if (!g) return fail(c, '网关编号不存在，请核对后重试')
       if (isOwn(g, user)) return fail(c, '该网关已绑定到您的账号')

@@ -13,7 +13,9 @@ import {
   type Gateway,
   type GatewayUpdate,
 } from '@/api/customerGateway'
+import { readFileSync } from 'node:fs'
 import { gateways } from '../model'
+import { FACTORY_STOCK } from '../seed/gateways'
 import { table } from '../store'
 
 const DEMO = '13800000001'
@@ -77,6 +79,7 @@ describe('UpdateGateway', () => {
     ['a building of another project', { project_sysno: 'p1', building_sysno: 'b9', building_floor_sysno: 'f9' }, '该楼栋不属于所选项目'],
     ['a floor of another building', { project_sysno: 'p1', building_sysno: 'b1', building_floor_sysno: 'f2' }, '该楼层不属于所选楼栋'],
     ['a project the user may not change', { project_sysno: 'p14', building_sysno: 'b9', building_floor_sysno: 'f9' }, '项目不存在或您无权操作'],
+    ['a floor of a project shared with control', { project_sysno: 'p13', building_sysno: 'bd6', building_floor_sysno: 'fl9' }, '共享项目无法编辑!'],
     ['a name of 51 characters', { gateway_name: 'x'.repeat(51) }, '网关名称长度在1-50个字符之间'],
     ['a blank name', { gateway_name: '   ' }, '网关名称长度在1-50个字符之间'],
   ])('refuses %s and keeps the gateway as it was', async (_, change, message) => {
@@ -119,6 +122,18 @@ describe('BindGateway', () => {
     expect(row('gf1').customer_sysno).toBe('1')
   })
 
+  // the README names these for a newcomer to bind (the tests run from the project's folder)
+  const listed = [...readFileSync('README.md', 'utf8').matchAll(/\*\*(8650\d+)\*\*/g)].map((m) => m[1])
+
+  it('lists in the README the numbers of the factory stock, and no other', () => expect(listed).toEqual(FACTORY_STOCK))
+
+  it.each(listed)('binds the number %s the README lists, for the demo user', async (number) => {
+    cloud.loginAs(DEMO)
+    expect(await bind(number)).toMatchObject({ statusCode: 200, message: '添加成功' })
+    expect((await getGatewayList({ ...gatewayListQuery(), gateway_id: number })).data.dataSource.map((g) => g.gateway_id)).toEqual([number])
+    expect(await bind(number)).toMatchObject({ statusCode: 500, message: '该网关已绑定到您的账号' })
+  })
+
   it('matches a number scanned in lower case', async () => {
     cloud.loginAs(OTHER)
     // g1 is the demo user's GW20240001
@@ -154,6 +169,7 @@ describe('GetGateways and BatchUpdateGatewayBuilding', () => {
     ['a shared gateway in the batch', { building_sysno: 'b1', building_floor_sysno: 'f1', gateway_sysno: ['g3', 'g4'] }, '只有网关的所有者才能操作网关'],
     ['a floor of another building', { building_sysno: 'b1', building_floor_sysno: 'f2', gateway_sysno: ['g3'] }, '该楼层不属于所选楼栋'],
     ['a building of a project the user may not change', { building_sysno: 'b9', building_floor_sysno: 'f9', gateway_sysno: ['g3'] }, '项目不存在或您无权操作'],
+    ['a floor of a project shared with control: its owner\'s to fill', { building_sysno: 'bd6', building_floor_sysno: 'fl9', gateway_sysno: ['g3'] }, '共享项目无法编辑!'],
     ['an empty choice', { building_sysno: 'b1', building_floor_sysno: 'f1', gateway_sysno: [] }, '请选择网关'],
   ])('refuses %s and places none', async (_, body, message) => {
     cloud.loginAs(DEMO)

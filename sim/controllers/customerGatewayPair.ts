@@ -8,6 +8,8 @@ import { productOf, simDevices, type SimDevice } from '../deviceModel'
 import { PRODUCT } from '../seed/products'
 import type { Controller } from '../context'
 import { nextId, table, type SimState } from '../store'
+import { LIMITS, REFUSALS } from '../limits'
+import { controlCharacters, hasControls } from '../validate'
 
 /** table 'gateway_pairs' */
 export interface PairRow {
@@ -134,12 +136,14 @@ export const customerGatewayPair: Controller = {
       if (!canControl(g, me(c))) return fail(c, NO_RIGHT)
       const name = text(q.pair_name).trim()
       if (length(name) < 1 || length(name) > 25) return fail(c, '配对名称长度在1-25个字符之间')
+      if (hasControls(name)) return fail(c, controlCharacters('配对名称'))
       const sw = deviceOf(s, text(q.device_sysno))
       const ai = deviceOf(s, text(q.ai_device_sysno))
       if (!sw || sw.gateway_sysno !== g.sysno || !isSwitch(sw)) return fail(c, '请选择该网关下的开关设备')
       if (!ai || ai.gateway_sysno !== g.sysno || !isAi(ai)) return fail(c, '请选择该网关下的AI模块')
       const onGateway = pairs(s).filter((p) => p.gateway_sysno === g.sysno)
       if (onGateway.some((p) => p.device_sysno === sw.sysno || p.ai_device_sysno === ai.sysno)) return fail(c, '设备已配对，请勿重复配对')
+      if (onGateway.length >= LIMITS.pairs) return fail(c, REFUSALS.pairs)
       pairs(s).push({
         sysno: nextId(s, 'gateway_pair'),
         gateway_sysno: g.sysno,

@@ -3,7 +3,8 @@
 import { me } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED } from '../http'
 import { listOf } from '../validate'
-import { canSee, gateways, isOwn, otherCustomer, shareOf, type GatewayRow, type Share } from '../model'
+import { canSee, gateways, grantShare, isOwn, otherCustomer, shareOf, shareRoom, type GatewayRow, type Share } from '../model'
+import { REFUSALS } from '../limits'
 import type { Controller } from '../context'
 import type { Customer, SimState } from '../store'
 
@@ -49,12 +50,6 @@ function controlValue(v: unknown): 0 | 1 | null {
   return n === 0 || n === 1 ? n : null
 }
 
-/** Gives or changes the share: sharing again with the other right changes the right. */
-function grant(g: GatewayRow, receiver: Customer, is_control: 0 | 1): void {
-  const existing = g.shares.find((x) => x.customer_sysno === receiver.sysno)
-  if (existing) existing.is_control = is_control
-  else g.shares.push({ customer_sysno: receiver.sysno, is_control })
-}
 
 /** Gateways the user owns, by key; the refusal text otherwise. */
 function ownGateways(s: SimState, user: Customer, keys: unknown[]): GatewayRow[] | string {
@@ -104,7 +99,8 @@ export const customerGatewayShare: Controller = {
       if (is_control === null) return fail(c, '请选择共享权限')
       const receiver = receiverOf(s, user, q.share_customer_sysno)
       if (typeof receiver === 'string') return fail(c, receiver)
-      grant(rows[0], receiver, is_control)
+      if (!shareRoom(rows[0], receiver.sysno)) return fail(c, REFUSALS.shares)
+      grantShare(rows[0], receiver.sysno, is_control)
       return ok(c, null, '增加成功')
     })
 
@@ -118,7 +114,8 @@ export const customerGatewayShare: Controller = {
       if (is_control === null) return fail(c, '请选择共享权限')
       const receiver = receiverOf(s, user, q.share_customer_sysno)
       if (typeof receiver === 'string') return fail(c, receiver)
-      for (const g of rows) grant(g, receiver, is_control)
+      if (!rows.every((g) => shareRoom(g, receiver.sysno))) return fail(c, REFUSALS.shares)
+      for (const g of rows) grantShare(g, receiver.sysno, is_control)
       return ok(c, null, '增加成功')
     })
 

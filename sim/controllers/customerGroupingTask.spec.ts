@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEVICE_ANSWER_MS, deviceParams } from '../deviceModel'
+import { DEVICE_ANSWER_MS, commands, deviceParams } from '../deviceModel'
 import { scenarioCloud, type ScenarioCloud } from '../../tests/scenarioClient'
 
 let cloud: ScenarioCloud
@@ -57,6 +57,22 @@ describe('grouping tasks', () => {
     const other = cloud.as('13800000004')
     expect((await other('POST', G('ExcuteGroupingTask?sysno=gt-1'))).message).toBe('分组任务不存在')
     expect((await other('DELETE', G('DeleteGroupingTask?sysno=gt-1'))).message).toBe('分组任务不存在')
+  })
+})
+
+describe('a run checks the values as a command write does', () => {
+  it.each([
+    ['a threshold out of range', [{ title: '过压阈值', sort_no: 2, value: '99999' }]],
+    ['a threshold that is no number', [{ title: '过流阈值', sort_no: 3, value: 'abc' }]],
+    ['one bad value beside a good one', [{ title: '过压阈值', sort_no: 2, value: '250' }, { title: '过流阈值', sort_no: 3, value: 'abc' }]],
+  ])('the device refuses %s and keeps every value it had', async (_n, command_data) => {
+    const add = await demo('POST', G('AddGroupingTask'), task({ command_data }))
+    const before = [valueOn('d104', 'dp-b-protect', 2), valueOn('d104', 'dp-b-protect', 3)]
+    expect((await demo('POST', G(`ExcuteGroupingTask?sysno=${add.data.sysno}`))).statusCode).toBe(200)
+    await vi.advanceTimersByTimeAsync(DEVICE_ANSWER_MS.write)
+    expect([valueOn('d104', 'dp-b-protect', 2), valueOn('d104', 'dp-b-protect', 3)]).toEqual(before)
+    const record = commands(cloud.sim.ctx.state()).filter((r) => r.device_sysno === 'd104').at(-1)!
+    expect(record.command_state).toBe(2)
   })
 })
 

@@ -5,11 +5,12 @@ import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
-import { listOf, optional } from '../validate'
+import { listOf, nameRule, optional, textRule } from '../validate'
+import { LIMITS, REFUSALS, TEXTS } from '../limits'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
-import { answerCommand, gatewayOf, newCommand, packetOf, paramsOf, reportedForm, type SimDevice } from '../deviceModel'
-import { MAX_TASK_DEVICES, checkedDevices, deviceBySysno, groupingTasks, nowText, omit, ownGroupingTask, type Fields, type GroupingTaskRow } from '../scenarioModel'
+import { answerCommand, gatewayOf, newCommand, packetOf, visibleDevice, writeValues, type SimDevice } from '../deviceModel'
+import { MAX_TASK_DEVICES, checkedDevices, groupingTasks, nowText, omit, ownGroupingTask, type Fields, type GroupingTaskRow } from '../scenarioModel'
 import { schedulerOf, type Later } from '../scheduler'
 import { products } from '../seed/products'
 import { DEVICE_ANSWER_MS } from '../deviceModel'
@@ -17,12 +18,12 @@ import { DEVICE_ANSWER_MS } from '../deviceModel'
 type C = Context<AuthVars>
 
 const TASK_BODY = {
-  task_name: 'string?',
+  task_name: optional(nameRule(TEXTS.taskName, '分组名称')),
   product_sysno: 'id?',
   data_packet_sysno: 'id?',
   command_data: 'array?',
   list: 'array?',
-  remark: 'string?',
+  remark: optional(textRule(TEXTS.remark, '备注')),
   read_write: 'scalar?',
   task_cycle: 'string?',
   is_gating: 'scalar?',
@@ -49,6 +50,8 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   const readWrite = q.read_write === 0 || q.read_write === '0' ? 0 : 1
   if (readWrite === 1 && packet.read_write === 0) return '只读指令无法下发'
   if (!Array.isArray(q.command_data) || q.command_data.length === 0) return '请选择指令'
+  const commandData = JSON.stringify(q.command_data)
+  if (commandData.length > TEXTS.commandData) return `指令参数不能超过${TEXTS.commandData}个字`
   const keys = productDevices(s, user, q.list, product)
   if (typeof keys === 'string') return keys
   if (keys.length === 0) return '请选择设备！'
@@ -59,7 +62,7 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
     product_sysno: product,
     data_packet_sysno: packet.sysno,
     cmd_name: packet.title,
-    cmd_data: JSON.stringify(q.command_data),
+    cmd_data: commandData,
     read_write: readWrite,
     remark: typeof q.remark === 'string' ? q.remark : '',
     links: relink(s, task, keys),
@@ -67,22 +70,26 @@ function writeTask(s: SimState, user: Customer, q: Fields, task: GroupingTaskRow
   } as GroupingTaskRow
 }
 
-function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string; device_sysno: string }) {
-  const d = deviceBySysno(s, link.device_sysno)
+function deviceOfLink(s: SimState, task: GroupingTaskRow, link: { sysno: string; device_sysno: string }, d: SimDevice) {
   return {
     sysno: link.sysno,
     device_sysno: link.device_sysno,
-    device_name: d?.device_name ?? '',
-    device_id: d?.device_id ?? '',
-    gateway_sysno: d?.gateway_sysno ?? '',
-    gateway_id: d ? (gatewayOf(s, d)?.gateway_id ?? '') : '',
-    is_online: d && gatewayOf(s, d)?.is_online === 1 ? d.is_online : 0,
+    device_name: d.device_name,
+    device_id: d.device_id,
+    gateway_sysno: d.gateway_sysno,
+    gateway_id: gatewayOf(s, d)?.gateway_id ?? '',
+    is_online: gatewayOf(s, d)?.is_online === 1 ? d.is_online : 0,
     grouping_task_sysno: task.sysno,
   }
 }
 
-function recordOf(s: SimState, t: GroupingTaskRow) {
-  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: t.links.length, listDevice: t.links.map((l) => deviceOfLink(s, t, l)) }
+/** A task as its owner reads it: of its devices, those the owner may see now (a share may have ended). */
+function recordOf(s: SimState, user: Customer, t: GroupingTaskRow) {
+  const listDevice = t.links.flatMap((l) => {
+    const d = visibleDevice(s, user, l.device_sysno)
+    return d ? [deviceOfLink(s, t, l, d)] : []
+  })
+  return { read_write: 1, ...structuredClone(omit(t, ['customer_sysno', 'links'])), device_count: listDevice.length, listDevice }
 }
 
 /** Writes the stored values into one device as a gateway would, a moment later. */
@@ -94,25 +101,18 @@ function runOn(s: SimState, user: Customer, task: GroupingTaskRow, device: SimDe
   if (device.is_online !== 1) return '设备离线，指令下发失败'
   const packet = packetOf(s, task.data_packet_sysno)
   if (!packet) return '数据包不存在'
-  let sent: Fields[] = []
+  let sent: unknown[] = []
   try {
     const parsed = JSON.parse(task.cmd_data)
     sent = Array.isArray(parsed) ? parsed : []
   } catch {
     sent = []
   }
-  // the run is a command write like any other: it shows in the command log with its operator
+  // the run is a command write like any other: it shows in the command log with its operator, and
+  // the device takes it wholly or refuses it, as it would a write from the command page
   const record = newCommand(s, device, packet, user)
   later(DEVICE_ANSWER_MS.write, `分组任务 ${task.sysno} 设备 ${device.sysno}`, () => {
-    answerCommand(record, true)
-    const params = paramsOf(s, device, packet)
-    for (const f of packet.fields) {
-      const item = sent.find((x) => x && x.title === f.title)
-      if (!item) continue
-      const wire = String(item.value ?? '')
-      params.values[String(f.sort_no)] = wire
-      params.reported[String(f.sort_no)] = reportedForm(f, wire)
-    }
+    answerCommand(record, writeValues(s, device, packet, sent, (item, f) => item.title === f.title))
   })
   return null
 }
@@ -126,18 +126,20 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const name = isBlank(q.task_name) ? '' : String(q.task_name)
     const rows = groupingTasks(s)
       .filter((t) => t.customer_sysno === me(c).sysno && t.task_name.includes(name))
-      .map((t) => omit(recordOf(s, t), ['listDevice']))
+      .map((t) => omit(recordOf(s, me(c), t), ['listDevice']))
     return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
   })
 
   r.get('/GetSingleGroupingTask', (c) => {
     const t = taskOf(c)
-    return t ? ok(c, recordOf(ctx.state(), t)) : fail(c, '分组任务不存在')
+    return t ? ok(c, recordOf(ctx.state(), me(c), t)) : fail(c, '分组任务不存在')
   })
 
   r.post('/AddGroupingTask', async (c) => {
     const s = ctx.state()
-    const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, undefined)
+    const q = (await body(c, TASK_BODY)) as Fields
+    if (groupingTasks(s).filter((t) => t.customer_sysno === me(c).sysno).length >= LIMITS.groupingTasks) return fail(c, REFUSALS.groupingTasks)
+    const row = writeTask(s, me(c), q, undefined)
     if (typeof row === 'string') return fail(c, row)
     groupingTasks(s).push(row)
     return ok(c, { sysno: row.sysno }, '新增成功')
@@ -169,7 +171,8 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (task.links.length === 0) return fail(c, '请至少选择一台设备')
     const later = schedulerOf(ctx).later
     const results = task.links.map((l) => {
-      const d = deviceBySysno(s, l.device_sysno)
+      // a device the user no longer sees is named by nothing but its refusal
+      const d = visibleDevice(s, me(c), l.device_sysno)
       const refusal = runOn(s, me(c), task, d, later)
       return { device_sysno: l.device_sysno, device_name: d?.device_name ?? '', success: !refusal, message: refusal ?? '下发成功' }
     })

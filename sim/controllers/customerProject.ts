@@ -3,9 +3,10 @@
 import type { Context } from 'hono'
 import type { Controller } from '../context'
 import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
-import { listOf } from '../validate'
+import { listOf, optional, textRule } from '../validate'
+import { REFUSALS, REMARK, TEXTS } from '../limits'
 import { me, type AuthVars } from '../auth'
-import { canSee, devicesOfGateways, dicts, gateways, isOwn, projects, projectsVisibleTo, type ProjectRow, type Share } from '../model'
+import { canSee, devicesOfGateways, dicts, gateways, grantShare, isOwn, projects, projectsVisibleTo, shareRoom, type ProjectRow } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
 import {
   buildingView, buildingsOfProject, checkName, editRefusal, floorView, floorsOfBuilding, gatewaysOfBuilding, gatewaysOfProject,
@@ -17,7 +18,7 @@ type C = Context<AuthVars>
 // the project lists' filters; the choosers' keys of deeper levels are not this list's and are not read
 const LIST_BODY = { ...PAGED, name: 'scalar?', project_no: 'scalar?', remark: 'scalar?', dict_sysno: 'id?', project_sysno: 'id?', gateway_type: 'id?', product_sysno: 'id?' } as const
 const PROJECT_BODY = {
-  name: 'string', dict_sysno: 'id', remark: 'string?', longitude: 'scalar?', latitude: 'scalar?', category_name1: 'string?', category_name2: 'string?', address: 'string?',
+  name: 'string', dict_sysno: 'id', remark: REMARK, longitude: 'scalar?', latitude: 'scalar?', category_name1: 'string?', category_name2: 'string?', address: optional(textRule(TEXTS.remark, '地址')),
 } as const
 
 // who else a project is shared with is the owner's business
@@ -109,11 +110,6 @@ function handOver(state: SimState, user: Customer, b: Record<string, any>, verb:
   return typeof batch === 'string' ? batch : { target, batch }
 }
 
-function upsertShare(row: { shares: Share[] }, customer_sysno: string, is_control: number): void {
-  const share = row.shares.find((s) => s.customer_sysno === customer_sysno)
-  if (share) share.is_control = is_control
-  else row.shares.push({ customer_sysno, is_control })
-}
 
 export const customerProject: Controller = {
   name: 'CustomerProject',
@@ -206,7 +202,7 @@ export const customerProject: Controller = {
       return ok(c, null, '删除成功')
     })
 
-    type HandOver = (state: SimState, user: Customer, target: Customer, batch: ProjectRow[], b: Record<string, any>) => void
+    type HandOver = (state: SimState, user: Customer, target: Customer, batch: ProjectRow[], b: Record<string, any>) => string | void
     const handOverRoute = (path: string, verb: '共享' | '转移', apply: HandOver, done: string) =>
       r.post(path, async (c: C) => {
         const state = ctx.state()
@@ -214,17 +210,16 @@ export const customerProject: Controller = {
         const b = await body(c, { customer_sysno: 'id?', is_control: 'scalar?', list: listOf('id') })
         const found = handOver(state, user, b, verb)
         if (typeof found === 'string') return fail(c, found)
-        apply(state, user, found.target, found.batch, b)
-        return ok(c, null, done)
+        const refused = apply(state, user, found.target, found.batch, b)
+        return refused ? fail(c, refused) : ok(c, null, done)
       })
 
     handOverRoute('/ShareProjectList', '共享', (state, user, target, batch, b) => {
       const isControl = sameValue(b.is_control, 1) ? 1 : 0
-      for (const p of batch) {
-        upsertShare(p, target.sysno, isControl)
-        // the shared user sees the project's own gateways with the same right
-        for (const g of gatewaysOfProject(state, p.sysno)) if (isOwn(g, user)) upsertShare(g, target.sysno, isControl)
-      }
+      // the shared user sees the project's own gateways with the same right
+      const rows = batch.flatMap((p) => [p, ...gatewaysOfProject(state, p.sysno).filter((g) => isOwn(g, user))])
+      if (!rows.every((row) => shareRoom(row, target.sysno))) return REFUSALS.shares
+      for (const row of rows) grantShare(row, target.sysno, isControl)
     }, '分享成功')
 
     handOverRoute('/TransferProjectList', '转移', (state, user, target, batch) => {

@@ -51,6 +51,13 @@ describe('grouping timed tasks', () => {
     expect([res.statusCode, res.message]).toEqual([500, message])
   })
 
+  it('refuses device entries that name no device, adding nothing', async () => {
+    const sysno = (await demo('POST', T('AddGroupingTimedTask'), flatTask())).data.sysno
+    const res = await demo('POST', T('AddGroupingTimedTaskDevice'), { sysno, list: [{ type: 5 }, { id: '' }], listTime: [] })
+    expect([res.statusCode, res.message]).toEqual([500, '设备不存在或您无控制权限'])
+    expect((await demo('GET', T(`GetSingleGroupingTimedTaskNew?sysno=${sysno}`))).data.listDevice.map((d: any) => d.sysno)).toEqual(['d1101'])
+  })
+
   it('keeps the devices of a saved flat task on a save without device list, and changes them through the device endpoints', async () => {
     const add = await demo('POST', T('AddGroupingTimedTask'), flatTask())
     const sysno = add.data.sysno

@@ -6,18 +6,19 @@ import type { Context } from 'hono'
 import type { Controller, SimContext } from '../context'
 import { me, type AuthVars } from '../auth'
 import { PAGED, body, fail, isBlank, ok, page, sortRows } from '../http'
-import { listOf, type Shape } from '../validate'
+import { listOf, nameRule, optional, textRule, textRefusal, type Shape } from '../validate'
 import { canControl } from '../model'
 import { nextId, type Customer, type SimState } from '../store'
-import { gatewayOf, visibleDevice } from '../deviceModel'
+import { gatewayOf, visibleDevice, type SimDevice } from '../deviceModel'
 import {
   FLAT_KEYS,
   MAX_TASK_DEVICES,
   TIME_KEYS,
   checkedDevices,
+  controlsNow,
   omit,
+  tasksOnDevice,
   controllableDevice,
-  deviceBySysno,
   deviceEntry,
   deviceTasks,
   isFlatGatewayType,
@@ -28,27 +29,30 @@ import {
   serverDate,
   timedTasks,
   weekName,
+  type DeviceTaskRow,
   type Fields,
   type StoredTime,
   type TimedTaskRow,
 } from '../scenarioModel'
-import { schedulerOf } from '../scheduler'
+import { scheduleChanged, schedulerOf } from '../scheduler'
+import { LIMITS, REFUSALS, TEXTS } from '../limits'
 
 type C = Context<AuthVars>
 type Form = 'flat' | 'list'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
-/** The flat fields as a body carries them: codes as numbers or texts, times and dates as texts. */
+const LABEL = optional(nameRule(TEXTS.label, '定时标签'))
+/** The flat fields as a body carries them: codes as numbers or texts, times and dates as texts, labels of the pickers. */
 const FLAT_BODY: Shape = Object.fromEntries(
-  FLAT_KEYS.map((k) => [k, k !== 'timing_type' && (k.startsWith('time') || k.startsWith('date') || k.endsWith('_type')) ? 'string?' : 'scalar?']),
+  FLAT_KEYS.map((k) => [k, k !== 'timing_type' && k.endsWith('_type') ? LABEL : k.startsWith('time') || k.startsWith('date') ? 'string?' : 'scalar?']),
 )
 const TASK_BODY: Shape = {
   ...FLAT_BODY,
-  task_name: 'string?',
+  task_name: optional(nameRule(TEXTS.taskName, '定时名称')),
   gateway_type: 'id?',
-  gateway_type_name: 'string?',
-  remark: 'string?',
+  gateway_type_name: LABEL,
+  remark: optional(textRule(TEXTS.remark, '备注')),
   is_enable: 'scalar?',
   listDevice: 'array?',
   listTime: 'array?',
@@ -77,9 +81,13 @@ function flatSchedule(q: Fields): Fields | string {
   return out
 }
 
+/** The picker labels a time item carries beside its codes. */
+const ITEM_LABELS = [['task_type', '任务周期'], ['day_name', '任务日期'], ['week_name', '任务日期'], ['excute1_type', '执行方式']] as const
+
 /** The time items of a list schedule, keeping the ids of the saved ones. */
 function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): StoredTime[] | string {
   if (!Array.isArray(items) || items.length === 0) return '最少有一个定时任务'
+  if (items.length > LIMITS.timeItems) return REFUSALS.timeItems
   const out: StoredTime[] = []
   for (const [i, raw] of items.entries()) {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Fields
@@ -92,6 +100,11 @@ function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): St
     if (cycle === 2 && ![0, 1, 2, 3, 4, 5, 6].some((d) => truth(item[`week${d}`]))) return `任务${n} 日期为空！`
     if (typeof item.time1 !== 'string' || !TIME.test(item.time1)) return `任务${n} 执行时间为空！`
     if (isBlank(item.excute1) || ![0, 1, 2, 3].includes(Number(item.excute1))) return `任务${n} 执行动作为空！`
+    for (const [key, label] of ITEM_LABELS) {
+      const v = item[key]
+      const refusal = isBlank(v) ? null : typeof v === 'string' ? textRefusal(nameRule(TEXTS.label, `任务${n} ${label}`), v) : `任务${n} ${label}格式错误`
+      if (refusal) return refusal
+    }
     const kept = saved.find((t) => t.time_sysno === item.time_sysno && t.time_index_sysno === item.time_index_sysno)
     const stored: StoredTime = {
       ...pick(item, TIME_KEYS),
@@ -112,14 +125,14 @@ function listSchedule(s: SimState, items: unknown, saved: StoredTime[] = []): St
 function taskDevices(s: SimState, user: Customer, entries: unknown, gatewayType: string, except: TimedTaskRow | undefined): string[] | string {
   return checkedDevices(s, user, entries, (d) => {
     if (String(gatewayOf(s, d)?.dict_sysno ?? '') !== gatewayType) return `${d.device_name}不属于该网关类型`
-    if (isFlatGatewayType(gatewayType) && busyElsewhere(s, d.sysno, except)) return `${d.device_name}已有设备定时！`
+    if (isFlatGatewayType(gatewayType) && busyElsewhere(s, d, except)) return `${d.device_name}已有设备定时！`
     return undefined
   })
 }
 
 /** A flat-schedule device holds one schedule: its own, or one grouping task's. */
-function busyElsewhere(s: SimState, device: string, task: TimedTaskRow | undefined): boolean {
-  return deviceTasks(s).some((t) => t.device_sysno === device) || timedTasks(s).some((t) => t !== task && t.devices.includes(device))
+function busyElsewhere(s: SimState, device: SimDevice, task: TimedTaskRow | undefined): boolean {
+  return deviceTasks(s).some((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device)) || tasksOnDevice(s, device).some((t) => t !== task)
 }
 
 /** The first closing and opening time of a schedule, for the task list. */
@@ -153,10 +166,11 @@ function listRow(s: SimState, t: TimedTaskRow) {
   }
 }
 
-function recordOf(s: SimState, t: TimedTaskRow) {
+/** A task as its owner reads it: of its devices, those the owner may see now. */
+function recordOf(s: SimState, user: Customer, t: TimedTaskRow) {
   return {
     ...structuredClone(omit(t, ['customer_sysno', 'devices'])),
-    listDevice: t.devices.map((key) => deviceBySysno(s, key)).filter((d) => !!d).map((d) => deviceEntry(s, d!)),
+    listDevice: t.devices.flatMap((key) => visibleDevice(s, user, key) ?? []).map((d) => deviceEntry(s, d)),
   }
 }
 
@@ -212,10 +226,11 @@ function ownTaskAsItems(t: Fields): Fields[] {
   return items
 }
 
-/** Everything a device is scheduled to do, in the form of its gateway's type. */
-function deviceSchedule(s: SimState, deviceSysno: string, flatGateway: boolean): Fields[] {
-  const own = deviceTasks(s).filter((t) => t.device_sysno === deviceSysno)
-  const tasks = timedTasks(s).filter((t) => t.devices.includes(deviceSysno))
+/** Everything a device is scheduled to do, in the form of its gateway's type: the schedules of those who control it now. */
+function deviceSchedule(s: SimState, device: SimDevice, flatGateway: boolean): Fields[] {
+  const deviceSysno = device.sysno
+  const own = deviceTasks(s).filter((t) => t.device_sysno === deviceSysno && controlsNow(s, t.customer_sysno, device))
+  const tasks = tasksOnDevice(s, device)
   if (flatGateway) {
     const fromTasks = tasks.filter((t) => isFlatGatewayType(t.gateway_type)).map((t) => ({ ...pick(t, FLAT_KEYS), sysno: t.sysno, device_sysno: deviceSysno, is_enable: t.is_enable, task_name: t.task_name }))
     return [...structuredClone(own), ...fromTasks]
@@ -240,7 +255,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
   r.get('/GetSingleGroupingTimedTaskNew', (c) => {
     const s = ctx.state()
     const t = taskFromQuery(c, s)
-    return t ? ok(c, recordOf(s, t)) : fail(c, '定时任务不存在')
+    return t ? ok(c, recordOf(s, me(c), t)) : fail(c, '定时任务不存在')
   })
 
   for (const shape of ['flat', 'list'] as const) {
@@ -248,9 +263,12 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
     r.post(`/AddGroupingTimedTask${v}`, async (c) => {
       const s = ctx.state()
-      const row = writeTask(s, me(c), (await body(c, TASK_BODY)) as Fields, shape, undefined)
+      const q = (await body(c, TASK_BODY)) as Fields
+      if (timedTasks(s).filter((t) => t.customer_sysno === me(c).sysno).length >= LIMITS.timedTasks) return fail(c, REFUSALS.timedTasks)
+      const row = writeTask(s, me(c), q, shape, undefined)
       if (typeof row === 'string') return fail(c, row)
       timedTasks(s).push(row)
+      scheduleChanged(s, [row])
       refreshTimingMarks(s, row.devices)
       schedulerOf(ctx).tick()
       return ok(c, { sysno: row.sysno }, '添加成功')
@@ -265,6 +283,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       if (typeof row === 'string') return fail(c, row)
       const before = task.devices
       Object.assign(task, row)
+      scheduleChanged(s, [task])
       refreshTimingMarks(s, [...before, ...task.devices])
       return ok(c, null, '保存成功')
     })
@@ -290,6 +309,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       if (!task) return fail(c, '定时任务不存在')
       if (shapeOf(task.gateway_type) !== shape) return fail(c, WRONG_SHAPE)
       timedTasks(s).splice(timedTasks(s).indexOf(task), 1)
+      scheduleChanged(s, [task])
       refreshTimingMarks(s, task.devices)
       return ok(c, null, '删除成功')
     })
@@ -337,6 +357,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (task.listTime.length === 1) return fail(c, '最少有一个定时任务!')
     task.listTime = task.listTime.filter((t) => t !== item)
     task.update_time = nowText(s)
+    scheduleChanged(s, [task])
     return ok(c, null, '删除成功')
   })
 
@@ -346,7 +367,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const s = ctx.state()
     const device = visibleDevice(s, me(c), c.req.query('device_sysno'))
     if (!device) return fail(c, '设备不存在')
-    return ok(c, deviceSchedule(s, device.sysno, isFlatGatewayType(gatewayOf(s, device)?.dict_sysno)))
+    return ok(c, deviceSchedule(s, device, isFlatGatewayType(gatewayOf(s, device)?.dict_sysno)))
   })
 
   r.delete('/DeleteTimedTaskDevice', async (c) => {
@@ -358,7 +379,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     if (!gw || !canControl(gw, me(c))) return fail(c, '无设备控制权限')
     // the schedules live on the device: every one it is in goes
     const own = deviceTasks(s)
+    const gone = own.filter((t) => t.device_sysno === device.sysno)
     for (let i = own.length - 1; i >= 0; i--) if (own[i].device_sysno === device.sysno) own.splice(i, 1)
+    scheduleChanged(s, gone)
     const tasks = timedTasks(s)
     for (const t of tasks) t.devices = t.devices.filter((d) => d !== device.sysno)
     refreshTimingMarks(s, [device.sysno])
@@ -367,14 +390,15 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
 
   r.post('/AddTimedTask', async (c) => {
     const s = ctx.state()
-    const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: 'string?', device_name: 'string?', is_enable: 'scalar?' })) as Fields
+    const q = (await body(c, { ...FLAT_BODY, device_sysno: 'id', product_sysno: 'id?', product_name: LABEL, device_name: 'string?', is_enable: 'scalar?' })) as Fields
     const device = controllableDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在或您无控制权限')
-    if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device.sysno, undefined)) return fail(c, '已有设备定时！')
+    if (isFlatGatewayType(gatewayOf(s, device)?.dict_sysno) && busyElsewhere(s, device, undefined)) return fail(c, '已有设备定时！')
     const flat = flatSchedule(q)
     if (typeof flat === 'string') return fail(c, flat)
     const mine = deviceTasks(s).filter((t) => t.device_sysno === device.sysno)
-    deviceTasks(s).push({
+    if (mine.length >= LIMITS.deviceTasks) return fail(c, REFUSALS.deviceTasks)
+    const row: DeviceTaskRow = {
       ...flat,
       sysno: nextId(s, 'device_timed_task'),
       customer_sysno: me(c).sysno,
@@ -385,7 +409,9 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
       product_name: typeof q.product_name === 'string' ? q.product_name : '',
       sort_no: mine.length + 1,
       is_enable: truth(q.is_enable) ?? true,
-    })
+    }
+    deviceTasks(s).push(row)
+    scheduleChanged(s, [row])
     refreshTimingMarks(s, [device.sysno])
     return ok(c, null, '添加成功')
   })
@@ -396,7 +422,7 @@ function secure(r: Parameters<NonNullable<Controller['secure']>>[0], ctx: SimCon
     const device = visibleDevice(s, me(c), q.device_sysno)
     if (!device) return fail(c, '设备不存在')
     const rows = deviceTasks(s)
-      .filter((t) => t.device_sysno === device.sysno)
+      .filter((t) => t.device_sysno === device.sysno && controlsNow(s, t.customer_sysno, device))
       .map((t) => structuredClone(omit(t, ['customer_sysno'])))
     return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
   })

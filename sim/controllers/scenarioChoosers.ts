@@ -25,7 +25,7 @@ function controlOf(s: SimState, d: SimDevice, user: Customer): number {
 /** A device row with what the choosers test: online (gateway included), control right, timed tasks. */
 function chooserDevice(s: SimState, d: SimDevice, user: Customer) {
   const gw = gatewayOf(s, d)
-  const count = timedCount(s, d.sysno)
+  const count = timedCount(s, d)
   return { ...deviceView(s, d), is_online: gw?.is_online === 1 ? d.is_online : 0, is_control: controlOf(s, d, user), is_timed_task: count > 0, time_count: count }
 }
 
