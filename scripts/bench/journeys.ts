@@ -70,13 +70,20 @@ export async function appFigures(browser: Browser, base: string, token: string, 
     await phone.slowDown(1)
     await loadAllRows(page, BENCH_DEVICES)
     await phone.slowDown(4)
-    // the tap starts from a settled screen: the switch scrolled into view (and its rows drawn) first
-    const firstSwitch = page.locator(`${DETAIL} .switch-wrap`).first()
-    await firstSwitch.scrollIntoViewIfNeeded()
+    // the tap starts from a settled screen: the switch of an online row in view, the same each time
+    // (the list draws only the rows in view: a row scrolled to would change what is drawn)
     await page.waitForTimeout(800)
+    await page.evaluate((detail) => {
+      // no named helpers in here: the page gets this function's text alone
+      const row = [...document.querySelectorAll(`${detail} .device-row`)].find(
+        (el) => el.getBoundingClientRect().top >= 60 && el.getBoundingClientRect().bottom <= window.innerHeight && el.querySelector('.switch-wrap') && !el.textContent?.includes('离线'),
+      )
+      row?.setAttribute('data-bench-tap', '')
+    }, DETAIL)
+    const rowSwitch = page.locator(`${DETAIL} .device-row[data-bench-tap] .switch-wrap`)
     const switchQuestion = await timedTaps(
       page,
-      () => tapAnswer(page, () => firstSwitch.click(), '.fb-modal'),
+      () => tapAnswer(page, () => rowSwitch.click(), '.fb-modal'),
       async () => {
         await page.locator('.fb-modal .van-dialog__cancel').click()
         await page.locator('.fb-modal').waitFor({ state: 'hidden' })
