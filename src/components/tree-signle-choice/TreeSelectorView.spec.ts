@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { PAGE_SCROLL_KEY } from '@/composables/pageScroll'
-import type { TreeNode } from '@/features/scenario/treeSelection'
+import { ROOT_CRUMB, type TreeNode } from '@/features/scenario/treeSelection'
 import TreeSelectorView from './TreeSelectorView.vue'
 
 const ROW_PX = 48
@@ -16,12 +16,12 @@ function stubLayout() {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_PX)
 }
 
-const devices = (n: number): TreeNode[] => Array.from({ length: n }, (_, i) => ({ id: `d${i + 1}`, name: `${i + 1}#回路`, user: true, is_online: 1 }) as TreeNode)
+const devices = (n: number): TreeNode[] => Array.from({ length: n }, (_, i) => ({ id: `d${i + 1}`, name: `${i + 1}#回路`, user: true, type: 5, is_online: 1 }))
 
 function mountView(nodes: TreeNode[]) {
   const tree = {
     treeList: ref(nodes),
-    crumbsList: ref([{ id: '', type: 0, name: '全部' }]),
+    crumbsList: ref([ROOT_CRUMB]),
     scrollLeft: ref(0),
     checked: () => false,
     chooseUser: vi.fn(),
