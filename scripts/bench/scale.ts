@@ -41,7 +41,7 @@ export const SCALE_CASES: ScaleCase[] = [
   { name: 'alarm list (1000 alarms)', open: opening(() => '/pages/alarm/alarmManage', () => '[data-route="pages/alarm/alarmManage"] .page-body :text("过流报警")') },
   {
     name: 'timed tasks\' tree selector, a gateway of 150 devices',
-    async open(browser, page, u) {
+    async open(browser, page) {
       // down to the gateway untraced; its devices' level is the measure
       await probe(page, 'open', `/pages/scenario/chooseDeviceList/chooseDeviceList?data=${TREE_PAYLOAD}`)
       for (const name of ['压测项目1', '压测楼', '1F']) {
@@ -52,7 +52,7 @@ export const SCALE_CASES: ScaleCase[] = [
       await gateway.waitFor()
       await page.waitForTimeout(800)
       const work = await traceWindow(browser, page, () => gateway.locator('.lower').click())
-      await node(page, `${u.treeDevices}#回路`).waitFor({ timeout: 10000 })
+      await node(page, '1#回路').waitFor({ timeout: 10000 })
       return work
     },
   },
