@@ -1,28 +1,34 @@
 // Benchmark: every speed figure the app holds itself to, each with its limit and whether it holds.
-//   npm run bench            (BENCH_PORT, BENCH_RUNS, LEAK_CYCLES, SIDE_BY_SIDE to change the defaults)
+//   npm run bench            (BENCH_PORT, BENCH_RUNS, SCALE_RUNS, LEAK_CYCLES, SIDE_BY_SIDE to change the defaults)
 // - the first screen's JavaScript and CSS (gzip) against the 120 KB entry budget, from the build manifest
+// - the chart pages' own chunks against their budget, and whether warm-up ever loads them
 // - the side-by-side run against the stack's floor: first-load weight and cold start as ratios
 // - the median cold start to a usable login form at 4x CPU slowdown
-// - in a benchmark build against the cloud seeded with a 1000-device gateway: that gateway's detail
-//   page opening and one 5 s poll reply of all its rows (main-thread work), three taps, and the leak
-//   check over gateway detail and device detail opened and closed again and again
+// - in a benchmark build against the cloud with the benchmark seed (SIM_BENCH_SEED=1): the scale
+//   law (pages opened with 1000 rows behind them against 10), every page against the plain page,
+//   three taps timed ten times each, and the leak check over gateway detail and device detail
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { entryWeight, findSideBySide, runSideBySide } from './bench/firstLoad'
-import { CHART_BUDGET_KB, chartPageWeights } from './chartChunks'
+import { CHART_BUDGET_KB, chartPageOwnFiles, chartPageWeights } from './chartChunks'
 import { launchChromium, phonePage } from './bench/browser'
-import { appFigures, BENCH_DEVICES, type AppFigures } from './bench/journeys'
-import type { MainThreadWork } from './bench/browser'
+import { appFigures, TAP_RUNS, type AppFigures } from './bench/journeys'
+import { login } from './bench/appPage'
+import { SCALE_LIMIT, scaleFigures, type ScaleFigure } from './bench/scale'
+import { PAGE_LIMIT, PLAIN_ROUTE, walkFigures, type PageFigure } from './bench/walk'
+import { filesLoadedByStart } from './bench/warmReach'
+import { DEMO } from '../sim/seed/accounts'
 
 const PROJECT = process.cwd()
 const PORT = Number(process.env.BENCH_PORT ?? 4207)
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SCALE_RUNS = Number(process.env.SCALE_RUNS ?? 3)
 const LEAK_CYCLES = Number(process.env.LEAK_CYCLES ?? 100)
 const BASE = `http://127.0.0.1:${PORT}/`
 
-const LIMITS = { entryKb: 120, floorRatio: 1.3, mainThreadMs: 50, tapMs: 100, heapGrowth: 0.1 }
+const LIMITS = { entryKb: 120, weightRatio: 1.2, coldStartRatio: 1.15, tapMs: 100, tapsWithin: 9, heapGrowth: 0.1 }
 
 interface Figure {
   name: string
@@ -91,32 +97,45 @@ async function coldStarts(): Promise<number[]> {
   }
 }
 
-async function demoToken(): Promise<string> {
-  const t = String(Date.now())
-  const password = Buffer.from(t + 'demo1234' + t, 'utf8').toString('base64')
-  const res = await fetch(`${BASE}api/CustomerCenter/LoginByPass`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password, client_id: 'bench', platform: 'android', device_token: '', version: '128', app_type: 0 }),
-  })
-  const body = (await res.json()) as { statusCode: number; data: string; message: string }
-  if (body.statusCode !== 200) throw new Error(`login failed: ${body.message}`)
-  return body.data
+const ms = (n: number) => `${n.toFixed(1)} ms`
+
+function scaleRows(f: { openings: ScaleFigure[]; poll: ScaleFigure }): void {
+  for (const o of [...f.openings, f.poll]) {
+    const ratio = o.large / o.small
+    figure(`scale: ${o.name}`, `${ratio.toFixed(2)} (1000 rows ${ms(o.large)}, 10 rows ${ms(o.small)} main thread)`, `≤ ${SCALE_LIMIT}`, ratio <= SCALE_LIMIT)
+  }
 }
 
-const ms = (n: number) => `${n.toFixed(1)} ms`
-const work = (w: MainThreadWork) => `${ms(w.busyMs)} main thread, longest task ${ms(w.longestMs)}, ${w.longTasks} long`
+function walkRows(f: { plainMs: number[]; pages: PageFigure[] }): void {
+  const plain = [...f.plainMs].sort((a, b) => a - b)[Math.floor(f.plainMs.length / 2)]
+  figure(`the plain page (${PLAIN_ROUTE}), median of ${f.plainMs.length}`, `${ms(plain)} main thread (${f.plainMs.map((x) => x.toFixed(0)).join(', ')})`, '', null)
+  for (const p of f.pages) figure(`  page ${p.route}`, `${p.ratio.toFixed(2)} (${ms(p.busyMs)})`, `≤ ${PAGE_LIMIT}`, p.ratio <= PAGE_LIMIT)
+  const slowest = [...f.pages].sort((a, b) => b.ratio - a.ratio).slice(0, 5)
+  const missed = f.pages.filter((p) => p.ratio > PAGE_LIMIT).length
+  figure(
+    `every page against the plain page (${f.pages.length} routes)`,
+    `${missed} over the limit; the five slowest: ${slowest.map((p) => `${p.route} ${p.ratio.toFixed(2)}`).join(', ')}`,
+    `each ≤ ${PAGE_LIMIT}`,
+    missed === 0,
+  )
+}
 
 function appRows(f: AppFigures): void {
-  figure(`gateway detail open, ${BENCH_DEVICES} devices`, work(f.detailOpen), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.detailOpen.busyMs <= LIMITS.mainThreadMs)
-  figure('  for reference: a plain page\'s opening (settings)', work(f.plainOpen), '', null)
-  figure(`one 5 s poll reply of ${f.pollReply.rows} rows`, work(f.pollReply), `≤ ${LIMITS.mainThreadMs} ms at 4x`, f.pollReply.rows >= BENCH_DEVICES && f.pollReply.busyMs <= LIMITS.mainThreadMs)
-  const taps: Array<[string, number]> = [
+  const taps: Array<[string, number[]]> = [
     ['tap: gateway list filter', f.taps.filter],
     ['tap: a row switch\'s question', f.taps.switchQuestion],
     ['tap: tab change', f.taps.tabChange],
   ]
-  for (const [name, t] of taps) figure(name, ms(t), `≤ ${LIMITS.tapMs} ms at 4x`, t <= LIMITS.tapMs)
+  for (const [name, t] of taps) {
+    const within = t.filter((x) => x <= LIMITS.tapMs).length
+    const sorted = [...t].sort((a, b) => a - b)
+    figure(
+      name,
+      `${within} of ${t.length} within ${LIMITS.tapMs} ms (median ${ms(sorted[Math.floor(sorted.length / 2)])}, slowest ${ms(sorted[sorted.length - 1])}: ${t.map((x) => x.toFixed(0)).join(', ')})`,
+      `≤ ${LIMITS.tapMs} ms at 4x in ${LIMITS.tapsWithin} runs of ${TAP_RUNS}`,
+      within >= LIMITS.tapsWithin,
+    )
+  }
   const { before, after, heaps, cycles } = f.leaks
   figure(
     `leaks, ${cycles}× gateway + device detail: page registry`,
@@ -159,11 +178,11 @@ async function main() {
   if (script) {
     const sbs = runSideBySide(script, PROJECT)
     sbs.lines.forEach((l) => console.log(l))
-    figure('first-load weight / floor (side by side)', sbs.weightRatio.toFixed(2), `≤ ${LIMITS.floorRatio}`, sbs.weightRatio <= LIMITS.floorRatio)
-    figure('cold start / floor, median (side by side)', sbs.coldStartRatio.toFixed(2), `≤ ${LIMITS.floorRatio}`, sbs.coldStartRatio <= LIMITS.floorRatio)
+    figure('first-load weight / floor (side by side)', sbs.weightRatio.toFixed(2), `≤ ${LIMITS.weightRatio}`, sbs.weightRatio <= LIMITS.weightRatio)
+    figure('cold start / floor, median of interleaved runs (side by side)', sbs.coldStartRatio.toFixed(2), `≤ ${LIMITS.coldStartRatio}`, sbs.coldStartRatio <= LIMITS.coldStartRatio)
   } else {
-    figure('first-load weight / floor (side by side)', 'side-by-side script not found (SIDE_BY_SIDE=<path>)', `≤ ${LIMITS.floorRatio}`, null)
-    figure('cold start / floor, median (side by side)', 'side-by-side script not found', `≤ ${LIMITS.floorRatio}`, null)
+    figure('first-load weight / floor (side by side)', 'side-by-side script not found (SIDE_BY_SIDE=<path>)', `≤ ${LIMITS.weightRatio}`, null)
+    figure('cold start / floor, median of interleaved runs (side by side)', 'side-by-side script not found', `≤ ${LIMITS.coldStartRatio}`, null)
   }
 
   const times = await withCloud('dist', false, coldStarts)
@@ -172,15 +191,23 @@ async function main() {
   const benchDist = mkdtempSync(join(tmpdir(), 'bench-build-'))
   try {
     execSync(`npx vite build --outDir ${benchDist} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_BENCH: '1' } })
-    const app = await withCloud(benchDist, true, async () => {
+    await withCloud(benchDist, true, async () => {
       const browser = await launchChromium()
       try {
-        return await appFigures(browser, BASE, await demoToken(), LEAK_CYCLES)
+        const token = await login(BASE, DEMO.mobile, DEMO.password)
+        // warm-up never reaches the chart pages' own chunks: neither with a session nor without
+        const loaded = new Set([...(await filesLoadedByStart(browser, BASE, token)), ...(await filesLoadedByStart(browser, BASE, ''))])
+        for (const [page, files] of chartPageOwnFiles(benchDist)) {
+          const reached = files.filter((f) => loaded.has(f))
+          figure(`chart page's own chunks never reached by warm-up: ${page}`, reached.length ? `reached: ${reached.join(', ')}` : `none of its ${files.length} files loaded`, 'none', reached.length === 0)
+        }
+        walkRows(await walkFigures(browser, BASE, token, PROJECT))
+        scaleRows(await scaleFigures(browser, BASE, SCALE_RUNS))
+        appRows(await appFigures(browser, BASE, token, LEAK_CYCLES))
       } finally {
         await browser.close()
       }
     })
-    appRows(app)
   } finally {
     rmSync(benchDist, { recursive: true, force: true })
   }

@@ -38,10 +38,15 @@ export function chartPageFiles(manifest: Manifest, page: string, firstScreen: Se
   return [...closure(manifest, page, true)].filter((f) => !elsewhere.has(f))
 }
 
-/** Each chart page's own weight in a build, gzip. */
-export function chartPageWeights(dist: string): Array<{ page: string; kb: number }> {
+/** Each chart page's own files in a build. */
+export function chartPageOwnFiles(dist: string): Array<[page: string, files: string[]]> {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
   const first = firstScreenFiles(manifest)
+  return CHART_PAGES.map((page) => [page, chartPageFiles(manifest, page, first)])
+}
+
+/** Each chart page's own weight in a build, gzip. */
+export function chartPageWeights(dist: string): Array<{ page: string; kb: number }> {
   const kb = (f: string) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length / 1024
-  return CHART_PAGES.map((page) => ({ page, kb: chartPageFiles(manifest, page, first).reduce((s, f) => s + kb(f), 0) }))
+  return chartPageOwnFiles(dist).map(([page, files]) => ({ page, kb: files.reduce((s, f) => s + kb(f), 0) }))
 }

@@ -89,7 +89,15 @@ const IN_PAGE = fileURLToPath(new URL('./inPage.js', import.meta.url))
 export async function tapAnswer(page: Page, tap: () => Promise<void>, answered: string): Promise<number> {
   await page.evaluate(`window.__benchPage.armTap(${JSON.stringify(answered)})`)
   await tap()
-  return page.evaluate('window.__benchPage.tapAnswered()') as Promise<number>
+  let waited: ReturnType<typeof setTimeout> | undefined
+  const none = new Promise<never>((_, reject) => {
+    waited = setTimeout(() => reject(new Error(`no ${answered} shown 10 s after the tap`)), 10000)
+  })
+  try {
+    return await Promise.race([page.evaluate('window.__benchPage.tapAnswered()') as Promise<number>, none])
+  } finally {
+    clearTimeout(waited)
+  }
 }
 
 export interface Alive {

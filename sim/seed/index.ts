@@ -12,6 +12,7 @@ import { seedComments } from './comments'
 import { seedSites } from './sites'
 import { seedScenarios } from './scenarios'
 import { benchSeedWanted, seedBenchGateway } from './benchGateway'
+import { seedBenchScale } from './benchScale'
 
 export function seed(state: SimState): void {
   seedAccounts(state)
@@ -25,5 +26,8 @@ export function seed(state: SimState): void {
   seedSites(state)
   seedScenarios(state)
   seedPairs(state)
-  if (benchSeedWanted()) seedBenchGateway(state)
+  if (benchSeedWanted()) {
+    seedBenchGateway(state)
+    seedBenchScale(state)
+  }
 }

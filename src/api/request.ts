@@ -59,6 +59,12 @@ export function storedToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** No stored token: the user is told and the login page replaces every page, at once. */
+export function toLoginWithoutSession(): void {
+  showToast('登录失效，请重新登录')
+  reLaunch(LOGIN_ROUTE)
+}
+
 function baseHeaders(): Record<string, string> {
   return { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json; charset=UTF-8' }
 }
@@ -162,8 +168,7 @@ export const services = {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
-      showToast('登录失效，请重新登录')
-      reLaunch(LOGIN_ROUTE)
+      toLoginWithoutSession()
       throw new Error('请先登录')
     }
     const isGet = methodOf(request) === 'GET'

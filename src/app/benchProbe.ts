@@ -1,11 +1,17 @@
 // What the benchmark build (VITE_BENCH=1, made by npm run bench) shows of the page stack:
 // opening and closing pages as a tap would, and the timers the stack's registry holds.
-import { nav, navigateBack, navigateTo, topPage, type PageInstance } from '@/platform/navigation'
+import { warmRoute } from './warmUp'
+import { nav, navigateBack, navigateTo, reLaunch, topPage, type PageInstance } from '@/platform/navigation'
 
 export interface BenchProbe {
   open(url: string): void
+  /** every page closed, then `url` opened, as after a login */
+  relaunch(url: string): void
   back(): void
   top(): string
+  topIsTab(): boolean
+  /** loads a route's page chunk, as warming does */
+  warm(route: string): Promise<void>
   /** timers in the registry of the live pages, and of pages already closed that still hold some */
   registry(): { livePages: number; liveTimers: number; closedPagesWithTimers: number }
 }
@@ -33,11 +39,17 @@ export function exposeBenchProbe(): void {
       navigateTo(url)
       note()
     },
+    relaunch(url) {
+      reLaunch(url)
+      note()
+    },
     back() {
       note()
       navigateBack()
     },
     top: () => topPage()?.route ?? '',
+    topIsTab: () => topPage()?.def.tab !== undefined,
+    warm: (route) => warmRoute(route).then(() => undefined),
     registry() {
       note()
       const live = livePages()

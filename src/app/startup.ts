@@ -6,7 +6,7 @@ import { registerPushListeners } from './pushHandling'
 import { findRoute } from './routes'
 import { warmPagesWhenIdle, whenFirstScreenSettled } from './warmUp'
 import { resetChangeFlags } from '@/platform/changeFlags'
-import { setReplyReader } from '@/api/request'
+import { setReplyReader, storedToken, toLoginWithoutSession } from '@/api/request'
 
 export const ENTRY_ROUTE = '/pages/index/index'
 
@@ -23,7 +23,7 @@ export function startApp(): void {
   connectPushChannel()
   watchVisibility()
   watchBackKey()
-  reLaunch(ENTRY_ROUTE)
+  openEntryPage()
   warmPagesWhenIdle()
   // what the next taps show is built ahead, once the first screen has settled
   whenFirstScreenSettled(() => {
@@ -32,6 +32,16 @@ export function startApp(): void {
   })
   // only in the benchmark build; the app's own build leaves this out
   if (import.meta.env.VITE_BENCH === '1') void import('./benchProbe').then((m) => m.exposeBenchProbe())
+}
+
+/**
+ * The entry page, the home tab. Without a session every read it makes is refused, and the first
+ * refusal hands over to the login page in the same task: that refusal comes at once instead, and
+ * the home page, never shown, is never drawn.
+ */
+export function openEntryPage(): void {
+  if (storedToken()) reLaunch(ENTRY_ROUTE)
+  else toLoginWithoutSession()
 }
 
 function watchVisibility(): void {
