@@ -49,8 +49,13 @@ export function page<T>(rows: T[], pageIndex: unknown, pageSize: unknown) {
 }
 
 /** Sorting by a column name the client sends; unknown columns keep the stored order. */
+/** The column a list is sorted by: the first of the client's `orderBy`; '' for none. */
+export function sortKey(orderBy: unknown): string {
+  return typeof orderBy === 'string' ? orderBy.split(',')[0].trim().split(' ')[0] : ''
+}
+
 export function sortRows<T extends Record<string, any>>(rows: T[], orderBy: unknown, sort: unknown): T[] {
-  const key = typeof orderBy === 'string' ? orderBy.split(',')[0].trim().split(' ')[0] : ''
+  const key = sortKey(orderBy)
   if (!key || rows.length === 0 || !(key in rows[0])) return rows
   const dir = String(sort).toLowerCase() === 'desc' ? -1 : 1
   return [...rows].sort((a, b) => (a[key] < b[key] ? -dir : a[key] > b[key] ? dir : 0))

@@ -60,6 +60,14 @@ describe('GetProjectList', () => {
     expect(data.totalCount).toBe(expected.length)
   })
 
+  it('orders by a count the stored rows lack over the whole list, not one page', async () => {
+    const byCount = await list(DEMO, { orderBy: 'device_count', sort: 'desc', pageSize: 1 })
+    expect(byCount.totalCount).toBe(15)
+    expect(byCount.dataSource[0]).toMatchObject({ sysno: 'p1', device_count: 20 })
+    const pageTwo = await list(DEMO, { pageIndex: 2, pageSize: 10 })
+    expect(pageTwo.dataSource[0]).toMatchObject({ sysno: 'p11', building_count: expect.any(Number), is_share_project: 0 })
+  })
+
   it('reads the first page of matches for a search, whatever page the list was on', async () => {
     const data = await list(DEMO, { pageIndex: 1, name: '滨江' })
     expect(data).toMatchObject({ totalCount: 1, totalPages: 1 })

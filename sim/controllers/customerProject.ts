@@ -2,7 +2,7 @@
 // adding, changing and deleting own projects, sharing them and handing them over.
 import type { Context } from 'hono'
 import type { Controller } from '../context'
-import { body, fail, isBlank, ok, page, PAGED, sortRows } from '../http'
+import { body, fail, isBlank, ok, page, PAGED, sortKey, sortRows } from '../http'
 import { listOf, optional, textRule } from '../validate'
 import { REFUSALS, REMARK, TEXTS } from '../limits'
 import { me, type AuthVars } from '../auth'
@@ -52,6 +52,20 @@ function listRows(c: C, state: SimState, q: Record<string, any>, filter: DeviceF
   return projectsVisibleTo(state, user)
     .filter((p) => matches(p, q))
     .map((p) => projectView(state, p, user, filter))
+}
+
+/**
+ * One page of the matching projects. The page is cut from the stored rows before their views are
+ * built, so a read costs one page however many projects there are; only a sort by a field that the
+ * view alone has (a count) builds them all.
+ */
+function projectPage(c: C, state: SimState, q: Record<string, any>, filter: DeviceFilter = {}) {
+  const user = me(c)
+  const stored = projectsVisibleTo(state, user).filter((p) => matches(p, q))
+  const key = sortKey(q.orderBy)
+  if (key && stored.length > 0 && !(key in stored[0])) return page(sortRows(listRows(c, state, q, filter), q.orderBy, q.sort), q.pageIndex, q.pageSize)
+  const cut = page(sortRows(stored, q.orderBy, q.sort), q.pageIndex, q.pageSize)
+  return { ...cut, dataSource: cut.dataSource.map((p) => projectView(state, p, user, filter)) }
 }
 
 /** A position in decimal degrees, as a number or a decimal text; absent reads as 0. */
@@ -116,14 +130,13 @@ export const customerProject: Controller = {
   secure(r, ctx) {
     r.post('/GetProjectList', async (c: C) => {
       const q = await body(c, LIST_BODY)
-      const rows = listRows(c, ctx.state(), q, { gatewayType: q.gateway_type })
-      return ok(c, page(sortRows(rows, q.orderBy, q.sort), q.pageIndex, q.pageSize))
+      return ok(c, projectPage(c, ctx.state(), q, { gatewayType: q.gateway_type }))
     })
 
     // the statistics filter: the same projects
     r.post('/GetFilterProjectList', async (c: C) => {
       const q = await body(c, LIST_BODY)
-      return ok(c, page(sortRows(listRows(c, ctx.state(), q), q.orderBy, q.sort), q.pageIndex, q.pageSize))
+      return ok(c, projectPage(c, ctx.state(), q))
     })
 
     // the group-control chooser: projects that hold a device of the task's product
