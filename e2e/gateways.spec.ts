@@ -46,13 +46,18 @@ test.describe('gateway list', () => {
 
     await card(page, '食堂网关').getByAltText('删除').click()
     await expect(list(page).locator('.delete-dialog')).toContainText('请确认是否解绑此网关？')
+    // the toast shows from the reply until the list's next read: look for it once the reply is in
+    const unbound = page.waitForResponse((r) => r.url().includes('/api/CustomerGateway/TransferGateway'))
     await list(page).locator('.delete-dialog').getByRole('button', { name: '确认' }).click()
+    await unbound
     await expect(page.getByText('解绑成功')).toBeVisible()
     await expect(card(page, '食堂网关')).toHaveCount(0)
 
     await card(page, '王经理共享网关（只读）').getByAltText('删除').click()
     await expect(list(page).locator('.delete-dialog')).toContainText('请确认是否结束共享此网关？')
+    const ended = page.waitForResponse((r) => r.url().includes('/api/CustomerGatewayShare/DeleteGatewayBeShare'))
     await list(page).locator('.delete-dialog').getByRole('button', { name: '确认' }).click()
+    await ended
     await expect(page.getByText('已结束共享')).toBeVisible()
     await expect(card(page, '王经理共享网关（只读）')).toHaveCount(0)
     // the server forgot them too
