@@ -6,10 +6,37 @@ const api = controllerApi('CustomerGroupingTask')
 
 type Body = Record<string, unknown>
 
-export const getGroupingTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+/** A grouping task as listed: its name, the command it runs and how many devices. */
+export interface GroupingTask {
+  sysno: string
+  task_name?: string
+  cmd_name?: string
+  cmd_data?: unknown
+  data_packet_sysno?: string
+  product_sysno?: string
+  device_count?: number
+  remark?: string
+  [key: string]: unknown
+}
+
+/** One device of a grouping task. */
+export interface GroupingTaskDevice {
+  sysno?: string
+  device_sysno?: string
+  device_name?: string
+  is_online?: unknown
+  [key: string]: unknown
+}
+
+/** A grouping task read alone: with its devices. */
+export interface GroupingTaskDetail extends GroupingTask {
+  listDevice?: GroupingTaskDevice[]
+}
+
+export const getGroupingTaskList = (query: Body): Promise<ApiResult<PageResult<GroupingTask>>> =>
   services.httpTokenRequest(api('GetGroupingTaskList'), query)
 
-export const getSingleGroupingTask = (sysno: string): Promise<ApiResult<Body>> =>
+export const getSingleGroupingTask = (sysno: string): Promise<ApiResult<GroupingTaskDetail>> =>
   services.httpNoData(api('GetSingleGroupingTask', 'get'), sysno)
 
 export const addGroupingTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddGroupingTask'), task)

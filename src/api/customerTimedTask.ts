@@ -9,7 +9,28 @@ type Body = Record<string, unknown>
 /** an action whose path the caller chose (the flat and the list schedule differ) */
 const post = (url: string): RequestDescriptor => ({ url, method: 'post' })
 
-export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+/** A grouping timed task as listed: its schedule shape by gateway type, its switch, how many devices. */
+export interface GroupingTimedTask {
+  sysno: string
+  task_name?: string
+  gateway_type?: unknown
+  is_enable?: unknown
+  is_gating?: unknown
+  gating_close_time?: string
+  gating_open_time?: string
+  device_count?: number
+  [key: string]: unknown
+}
+
+/** One timed task of a device, as listed. */
+export interface TimedTaskDetail {
+  sysno: string
+  device_sysno?: string
+  is_enable?: unknown
+  [key: string]: unknown
+}
+
+export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<GroupingTimedTask>>> =>
   services.httpTokenRequest(api('GetGroupingTimedTaskList'), query)
 
 export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<Body>> =>
@@ -44,7 +65,7 @@ export const deleteTimedTaskDevice = (device_sysno: string): Promise<ApiResult<u
 
 export const addTimedTask = (task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(api('AddTimedTask'), task)
 
-export const getTimedTaskDetailList = (query: Body): Promise<ApiResult<PageResult<Body>>> =>
+export const getTimedTaskDetailList = (query: Body): Promise<ApiResult<PageResult<TimedTaskDetail>>> =>
   services.httpTokenRequest(api('GetTimedTaskDetailList'), query)
 
 export const setTimedTaskEnable = (body: { is_enable: boolean; sysno: string }): Promise<ApiResult<unknown>> =>

@@ -22,10 +22,22 @@ export const GROUP_TASK_LEVELS = [
   '/api/CustomerDevice/GetDevices',
 ] as const
 
-export const readLevel = (url: string, body: Body): Promise<ApiResult<PageResult<Body>>> => services.httpTokenRequest({ url, method: 'post' as const }, body)
+export const readLevel = <R = Body,>(url: string, body: Body): Promise<ApiResult<PageResult<R>>> => services.httpTokenRequest({ url, method: 'post' as const }, body)
+
+/** A device as the choosers list it. */
+export interface ChooserDevice {
+  sysno: string
+  device_name?: string
+  device_id?: string
+  gateway_sysno?: string
+  is_online?: unknown
+  is_control?: unknown
+  is_timed_task?: unknown
+  [key: string]: unknown
+}
 
 /** Devices of a product or a gateway (pickers and the membership page). */
-export const getDevices = (body: Body): Promise<ApiResult<PageResult<Body>>> => readLevel('/api/CustomerDevice/GetDevices', body)
+export const getDevices = (body: Body): Promise<ApiResult<PageResult<ChooserDevice>>> => readLevel('/api/CustomerDevice/GetDevices', body)
 
 /** The devices of a product, keys in the order the pickers send them. */
 export const productDevicesBody = (product_sysno: string) => ({

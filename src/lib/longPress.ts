@@ -25,9 +25,9 @@ function cancel(state: PressState): void {
 export const vLongPress: Directive<HTMLElement, () => void> = {
   mounted(el, binding) {
     const state: PressState = { handler: binding.value, fired: false, x: 0, y: 0, listeners: [] }
-    const on = (type: string, fn: (e: any) => void, capture = false) => {
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void, capture = false) => {
       el.addEventListener(type, fn, capture)
-      state.listeners.push([type, fn, capture])
+      state.listeners.push([type, fn as EventListener, capture])
     }
     on('pointerdown', (e: PointerEvent) => {
       state.fired = false
@@ -43,7 +43,7 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
     on('pointermove', (e: PointerEvent) => {
       if (Math.abs((e.clientX ?? 0) - state.x) > MOVE_TOLERANCE_PX || Math.abs((e.clientY ?? 0) - state.y) > MOVE_TOLERANCE_PX) cancel(state)
     })
-    for (const end of ['pointerup', 'pointercancel', 'pointerleave']) on(end, () => cancel(state))
+    for (const end of ['pointerup', 'pointercancel', 'pointerleave'] as const) on(end, () => cancel(state))
     on(
       'click',
       (e: Event) => {

@@ -26,18 +26,27 @@ export interface MapService {
   reverseGeocode(longitude: number, latitude: number): Promise<{ address: string; pois: PointOfInterest[] } | null>
 }
 
-async function getJson(path: string, params: Record<string, string>): Promise<any> {
+/** the two replies read here, as far as they are read */
+interface TipsReply {
+  tips?: unknown
+}
+interface RegeoReply {
+  status?: unknown
+  regeocode?: { formatted_address?: unknown; pois?: unknown }
+}
+
+async function getJson<R>(path: string, params: Record<string, string>): Promise<R | null> {
   // URLSearchParams encodes every value: a keyword cannot add or change keys
   const query = new URLSearchParams({ ...params, key: MAP_SETTINGS.key })
   const res = await fetch(`${MAP_SETTINGS.serviceUrl}${path}?${query}`)
   if (!res.ok) throw new Error(`map service ${path} answered ${res.status}`)
-  return res.json()
+  return (await res.json()) as R | null
 }
 
 export const webMapService: MapService = {
   async inputTips(keywords, location) {
     try {
-      const reply = await getJson('/v3/assistant/inputtips', location ? { keywords, location } : { keywords })
+      const reply = await getJson<TipsReply>('/v3/assistant/inputtips', location ? { keywords, location } : { keywords })
       return Array.isArray(reply?.tips) ? reply.tips : []
     } catch (err) {
       console.warn('[map] input tips failed', (err as Error).message)
@@ -46,10 +55,10 @@ export const webMapService: MapService = {
   },
   async reverseGeocode(longitude, latitude) {
     try {
-      const reply = await getJson('/v3/geocode/regeo', { location: `${longitude},${latitude}`, extensions: 'all' })
+      const reply = await getJson<RegeoReply>('/v3/geocode/regeo', { location: `${longitude},${latitude}`, extensions: 'all' })
       const address = reply?.regeocode?.formatted_address
       if (reply?.status !== '1' || typeof address !== 'string' || !address) return null
-      return { address, pois: Array.isArray(reply.regeocode.pois) ? reply.regeocode.pois : [] }
+      return { address, pois: Array.isArray(reply.regeocode?.pois) ? reply.regeocode.pois : [] }
     } catch (err) {
       console.warn('[map] reverse geocoding failed', (err as Error).message)
       return null

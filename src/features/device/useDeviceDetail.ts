@@ -1,7 +1,7 @@
 // What the detail pages of a switching device and of an AI module share: the record with its show
 // fields, the call-up and its poll (stopped when the page hides), and the two tabs with the alarms.
 import { watch } from 'vue'
-import { onPageHide, type PageInstance, type PageTimers } from '@/platform/navigation'
+import { onPageHide, onPullDownRefresh, stopPullDownRefresh, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { useDeviceView } from './useDeviceView'
 import { useCallUp, useCallUpPoll } from './useCallUp'
 import { useDeviceTabs } from './useDeviceTabs'
@@ -45,7 +45,15 @@ export function useDeviceDetail(page: PageInstance, timers: PageTimers, opts: De
     if ((await read()) === 'read') poll.deviceInfoTimer()
   }
 
-  return { view, callUp, poll, tabs, pullDown }
+  /** The page's pull-down: `pullDown`, its spinner stopped 3000 ms later. */
+  function onPullDown(read: () => Promise<string | void>, otherwise: () => void): void {
+    onPullDownRefresh(() => {
+      void pullDown(read, otherwise)
+      timers.after(3000, () => stopPullDownRefresh(page))
+    })
+  }
+
+  return { view, callUp, poll, tabs, onPullDown }
 }
 
 export type DeviceDetail = ReturnType<typeof useDeviceDetail>
