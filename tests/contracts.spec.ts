@@ -51,6 +51,13 @@ const t = pageTest({
     () => import('@/pages/statistics/statisticsNew.vue'),
     () => import('@/pages/operation/log/log.vue'),
     () => import('@/pages/statistics/projectStatistics.vue'),
+    () => import('@/pages/gatewayShare/sharedGatewayManage.vue'),
+    () => import('@/pages/gatewayShare/sharedUserManage.vue'),
+    () => import('@/pages/gateway/gatewayPair/gatewayPair.vue'),
+    () => import('@/pages/gateway/gatewayPair/addPair.vue'),
+    () => import('@/pages/scenario/devicetiming.vue'),
+    () => import('@/pages/scenario/editdevicetiming.vue'),
+    () => import('@/pages/operation/operation.vue'),
   ],
 })
 
@@ -274,6 +281,13 @@ const detailReadRows: DetailReadRow[] = [
   { page: 'scenario tab', url: '/pages/scenario/scenario', read: '/api/CustomerTimedTask/GetGroupingTimedTaskList', failed: '分组定时读取失败，请下拉刷新重试', never: ['暂无分组定时'], readText: '编辑', again: 'pull' },
   { page: 'project statistics', url: '/pages/statistics/projectStatistics?data=' + toPayload({ sysno: 'p1', name: '总部办公园区' }), read: '/api/CustomerProject/GetProjectAndBuildingGatewayList', failed: '楼栋列表读取失败', never: ['暂无楼栋'], readText: 'A栋办公楼', again: 'retry' },
   { page: 'statistics tab', url: '/pages/statistics/statisticsNew', read: '/api/CustomerStatistics/Stat_Electric_Report_PC', failed: '能耗统计读取失败，请下拉刷新重试', never: ['耗电总计：0kwh', '耗电总计'], readText: '耗电总计', again: 'pull' },
+  { page: 'share overview', url: '/pages/gatewayShare/sharedGatewayManage', read: '/api/CustomerGatewayShare/GetGatewayShareList', failed: '共享网关读取失败，请点击重试', never: ['暂无共享网关'], readText: '暂无共享网关', again: 'retry' },
+  { page: 'share users', url: '/pages/gatewayShare/sharedUserManage?sysno=g1', read: '/api/CustomerGatewayShare/GetGatewayShareList', failed: '共享用户读取失败，请点击重试', never: ['暂无共享用户'], readText: '暂无共享用户，请添加', again: 'retry' },
+  { page: 'pair list', url: '/pages/gateway/gatewayPair/gatewayPair?data=' + toPayload({ is_control: 1, gateway_sysno: 'g1', gateway_id: 'GW20240001' }), read: '/api/CustomerGatewayPair/GetPairedDevicesList', failed: '配对列表读取失败，请下拉刷新重试', never: ['暂无数据'], readText: '暂无数据', again: 'pull' },
+  { page: 'new pair', url: '/pages/gateway/gatewayPair/addPair?data=' + toPayload({ gateway_sysno: 'g1', gateway_id: 'GW20240001' }), read: '/api/CustomerGatewayPair/GetPairDevicesList', failed: '配对设备读取失败，请下拉刷新重试', never: ['暂无数据'], readText: '智能微型断路器', again: 'pull' },
+  { page: 'device tasks', url: '/pages/scenario/devicetiming?data=' + toPayload({ device_sysno: 'd301', device_id: 'SW240301' }), read: '/api/CustomerTimedTask/GetTimedTaskDetailList', failed: '设备任务读取失败，请点击重试', never: ['暂无设备任务'], readText: '序号：', again: 'retry' },
+  { page: 'device timing', url: '/pages/scenario/editdevicetiming?data=' + toPayload({ sysno: 'd101', device_name: '路灯总闸', gateway_type_sysno: '1', is_control: 1 }), read: '/api/CustomerTimedTask/GetSingleTimedTaskDevice', failed: '定时任务读取失败，请点击重试', never: ['暂无定时任务'], readText: '任务1', again: 'retry' },
+  { page: 'operation records', url: '/pages/operation/operation', read: '/api/CustomerOperationLog/GetCustomerOperationLogList', failed: '操作记录读取失败，请下拉刷新重试', never: ['暂无操作记录'], readText: '暂无操作记录', again: 'pull' },
 ]
 
 describe.each(detailReadRows)('a failed first read of the $page', ({ url, read, failed, never, readText, again }) => {
