@@ -212,10 +212,11 @@ describe('alarm report', () => {
     expect(t.cloud.callsTo('/api/CustomerDevice/GetSingleDeviceReport')).toHaveLength(2)
   })
 
-  it('asks for no fields when the report cannot be read', async () => {
+  it('asks for no fields when the report cannot be read, and says the read failed', async () => {
     await t.open('/pages/alarm/alarmDetail', { payload: { sysno: 'missing', device_sysno: 'd110' } })
     expect(t.shell.lastToast()).toBe('报告不存在')
     expect(t.cloud.callsTo('/api/CustomerDevice/GetDevicesReportsShowField')).toHaveLength(0)
-    expect(t.shell.text()).toContain('暂无报警属性')
+    expect(t.shell.text()).toContain('报警属性读取失败，请下拉刷新重试')
+    expect(t.shell.text()).not.toContain('暂无报警属性')
   })
 })
