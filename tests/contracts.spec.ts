@@ -60,6 +60,7 @@ const t = pageTest({
     () => import('@/pages/operation/operation.vue'),
     () => import('@/pages/gateway/isBindingGatewayList.vue'),
     () => import('@/pages/alarm/alarmDetail.vue'),
+    () => import('@/pages/scenario/editGroupdevice.vue'),
   ],
 })
 
@@ -290,6 +291,7 @@ const detailReadRows: DetailReadRow[] = [
   { page: 'device tasks', url: '/pages/scenario/devicetiming?data=' + toPayload({ device_sysno: 'd301', device_id: 'SW240301' }), read: '/api/CustomerTimedTask/GetTimedTaskDetailList', failed: '设备任务读取失败，请点击重试', never: ['暂无设备任务'], readText: '序号：', again: 'retry' },
   { page: 'device timing', url: '/pages/scenario/editdevicetiming?data=' + toPayload({ sysno: 'd101', device_name: '路灯总闸', gateway_type_sysno: '1', is_control: 1 }), read: '/api/CustomerTimedTask/GetSingleTimedTaskDevice', failed: '定时任务读取失败，请点击重试', never: ['暂无定时任务'], readText: '任务1', again: 'retry' },
   { page: 'operation records', url: '/pages/operation/operation', read: '/api/CustomerOperationLog/GetCustomerOperationLogList', failed: '操作记录读取失败，请下拉刷新重试', never: ['暂无操作记录'], readText: '暂无操作记录', again: 'pull' },
+  { page: 'grouping members', url: '/pages/scenario/editGroupdevice?product_sysno=p-breaker', read: '/api/CustomerDevice/GetDevices', failed: '设备列表读取失败，请点击重试', never: ['暂无设备'], readText: '设备名称：', again: 'retry' },
   { page: 'alarm handling', url: '/pages/aiModdule/handleAlarm?data=' + toPayload(['al17']), read: '/api/CustomerDeviceAlarm/GetSingleDevicesAlarm', failed: '报警内容读取失败，请点击重试', never: ['暂无报警内容'], readText: '级报警', again: 'retry' },
   { page: 'bindable gateways', url: '/pages/gateway/isBindingGatewayList?data=' + toPayload({ project_sysno: 'p1', building_sysno: 'b1', building_floor_sysno: 'f1' }), read: '/api/CustomerGateway/GetGateways', failed: '网关列表读取失败，请点击重试', never: ['暂无可绑定网关'], readText: '仓库网关', again: 'retry' },
   { page: 'alarm report', url: '/pages/alarm/alarmDetail?data=' + toPayload({ sysno: 'r13', device_sysno: 'd110' }), read: '/api/CustomerDevice/GetDevicesReportsShowField', failed: '报警属性读取失败，请下拉刷新重试', never: ['暂无报警属性'], readText: '漏电流42mA', again: 'pull' },
