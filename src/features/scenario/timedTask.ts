@@ -337,6 +337,9 @@ export const taskListBody = () => ({
   sort: 'desc',
 })
 
+/** The rows of either task list's reply; anything else reads as no rows. */
+export const rowsOf = <T>(data: { dataSource?: T[] } | null | undefined): T[] => (Array.isArray(data?.dataSource) ? data.dataSource : [])
+
 /** Hours and minutes of a server date-time: the text after "T" up to its sixteenth character. */
 export function timeOfDay(v: unknown): string {
   if (typeof v !== 'string' || !v.includes('T')) return ''
