@@ -40,9 +40,10 @@ export function missingPicturesQuestion(entries: readonly PictureEntry[]): strin
 
 /** Reads the picture store's reply text: the new key, or the message to show. */
 export function parseUploadReply(raw: string): { key: string } | { message: string } {
-  let reply: any
+  let reply: { statusCode?: unknown; message?: unknown; data?: { sysno?: unknown } | null } | null
   try {
-    reply = JSON.parse(raw)
+    // a primitive reads as one without those fields
+    reply = JSON.parse(raw) as typeof reply
   } catch {
     return { message: '上传失败' }
   }

@@ -208,8 +208,6 @@ export function useListPage<R, T = R, Q extends Paging = PageQuery>(options: Lis
   return { query, rows, loading, loaded, empty, failed, lastIndex, reload, readNext, remember, refreshPage, stillCurrent, reading: paged.reading, timers, page }
 }
 
-export type ListPage<T> = ReturnType<typeof useListPage<any, T, any>>
-
 function preparedReply<R, T>(res: ApiResult<PageResult<R>>, prepare: (r: R) => T): ApiResult<PageResult<T>> {
   if (res.statusCode !== 200 || !Array.isArray(res.data?.dataSource)) return res as unknown as ApiResult<PageResult<T>>
   return { ...res, data: { ...res.data, dataSource: res.data.dataSource.map(prepare) } }

@@ -68,7 +68,7 @@ export interface PageInstance {
   loaded: boolean
   hooks: PageHooks
   /** methods a page offers to the page above it */
-  methods: Record<string, (...args: any[]) => any>
+  methods: Record<string, PageMethod>
   refreshing: Ref<boolean>
   timers: Set<TimerRecord>
 }
@@ -81,6 +81,9 @@ interface TimerRecord {
   /** a poll: also stopped when the app goes to the background */
   poll: boolean
 }
+
+/** A method one page offers another: they agree on its arguments by its name. */
+export type PageMethod = (...args: never[]) => unknown
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -349,7 +352,8 @@ export function callPageBelow(page: PageInstance, name: string, ...args: unknown
   const i = nav.stack.indexOf(page)
   const below = i > 0 ? nav.stack[i - 1] : undefined
   const fn = below?.methods[name]
-  return fn ? fn(...args) : undefined
+  // the arguments are the ones the two pages agreed on by the method's name
+  return fn ? (fn as (...a: unknown[]) => unknown)(...args) : undefined
 }
 
 // ---- app foreground and background ----
@@ -432,7 +436,7 @@ export const setTitleInputText = titleInputChanged
 export const onBackPress = hook('back')
 
 /** Offers methods to the page opened above this one. */
-export function definePageMethods(methods: Record<string, (...args: any[]) => any>): void {
+export function definePageMethods(methods: Record<string, PageMethod>): void {
   Object.assign(usePage().methods, methods)
 }
 
