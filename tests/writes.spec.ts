@@ -28,6 +28,7 @@ const t = pageTest({
     () => import('@/pages/scenario/scenario.vue'),
     () => import('@/pages/deviceParamCfg/paramCfg.vue'),
     () => import('@/pages/user/commentDetail.vue'),
+    () => import('@/pages/scenario/devicetiming.vue'),
   ],
 })
 
@@ -210,6 +211,13 @@ const stayingRows = [
     act: () => tap(t.shell, '.card .switch'),
     path: '/api/CustomerTimedTask/SetGroupingTimedTaskEnable',
     reads: () => t.cloud.callsTo('/api/CustomerTimedTask/GetGroupingTimedTaskList').length,
+  },
+  {
+    write: 'the enable switch of a device\'s task',
+    open: () => t.open('/pages/scenario/devicetiming', { over: '/pages/index/index', payload: { device_sysno: 'd301', device_id: 'SW240301' } }),
+    act: () => tap(t.shell, '.van-switch'),
+    path: '/api/CustomerTimedTask/SetTimedTaskEnable',
+    reads: () => t.cloud.callsTo('/api/CustomerTimedTask/GetTimedTaskDetailList').length,
   },
   {
     write: 'a parameter write',

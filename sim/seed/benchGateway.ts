@@ -15,11 +15,11 @@ export function benchSeedWanted(env: Record<string, string | undefined> = proces
   return env.SIM_BENCH_SEED === '1'
 }
 
-export function seedBenchGateway(state: SimState): void {
-  const created = serverTime(CREATED)
-  gateways(state).push({
-    ...BENCH_GATEWAY,
-    customer_sysno: '1',
+type GatewayRow = ReturnType<typeof gateways>[number]
+
+/** An online breaker gateway of the benchmark seeds, unplaced unless `fields` places it. */
+export function benchGatewayRow(fields: Pick<GatewayRow, 'sysno' | 'customer_sysno' | 'gateway_id' | 'gateway_name'> & Partial<GatewayRow>, created: string): GatewayRow {
+  return {
     is_online: 1,
     project_sysno: '',
     building_sysno: '',
@@ -32,9 +32,17 @@ export function seedBenchGateway(state: SimState): void {
     remark: '压测',
     gateway_addr: '',
     root_id: '',
-    imei: '869999000100001',
-    serial_no: BENCH_GATEWAY.gateway_id,
-  })
+    imei: '',
+    serial_no: '',
+    ...fields,
+  }
+}
+
+export function seedBenchGateway(state: SimState): void {
+  const created = serverTime(CREATED)
+  gateways(state).push(
+    benchGatewayRow({ ...BENCH_GATEWAY, customer_sysno: '1', imei: '869999000100001', serial_no: BENCH_GATEWAY.gateway_id }, created),
+  )
   const now = state.now()
   for (let i = 1; i <= BENCH_DEVICE_COUNT; i++) {
     // a few of each state, so that the filters and the switches have work to do

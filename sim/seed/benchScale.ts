@@ -8,6 +8,7 @@ import { simDevices } from '../deviceModel'
 import { gatingRecords } from '../records'
 import type { SimState } from '../store'
 import { customer } from './accounts'
+import { benchGatewayRow } from './benchGateway'
 import { DEVICE_TYPE, PRODUCT } from './products'
 
 export interface ScaleUser {
@@ -67,26 +68,18 @@ function seedUser(state: SimState, u: ScaleUser): void {
   buildingFloors(state).push({ sysno: `fl-${u.key}`, building_sysno: `bd-${u.key}`, name: '1F', sort_no: 1, remark: '', create_time: created, update_time: created })
 
   const gateway = (sysno: string, n: number, name: string, placed: boolean) => {
-    gateways(state).push({
-      sysno,
-      customer_sysno: u.sysno,
-      gateway_id: `GW9${u.key === 'large' ? 1 : 2}${placed ? 1 : 0}${String(n).padStart(5, '0')}`,
-      gateway_name: name,
-      is_online: 1,
-      project_sysno: placed ? first : '',
-      building_sysno: placed ? `bd-${u.key}` : '',
-      building_floor_sysno: placed ? `fl-${u.key}` : '',
-      shares: [],
-      create_time: created,
-      create_date: created,
-      dict_sysno: '6',
-      dict_title: '智能断路器网关',
-      remark: '压测',
-      gateway_addr: '',
-      root_id: '',
-      imei: '',
-      serial_no: '',
-    })
+    gateways(state).push(
+      benchGatewayRow(
+        {
+          sysno,
+          customer_sysno: u.sysno,
+          gateway_id: `GW9${u.key === 'large' ? 1 : 2}${placed ? 1 : 0}${String(n).padStart(5, '0')}`,
+          gateway_name: name,
+          ...(placed ? { project_sysno: first, building_sysno: `bd-${u.key}`, building_floor_sysno: `fl-${u.key}` } : {}),
+        },
+        created,
+      ),
+    )
     for (let i = 1; i <= n; i++) {
       const open = i % 7 === 0
       const nominal = { ua: 220 + (i % 5), ia: open ? 0 : 2 + (i % 30) * 0.9, p: open ? 0 : 0.4 + (i % 30) * 0.2, temp: 30 + (i % 8), leak: 2 + (i % 5) }
