@@ -661,7 +661,9 @@ describe.each(formRows)('the $page', ({ reach, fill: fillIn, save = () => t.shel
     await fillIn?.()
     t.cloud.sim.ctx.faults.set(write, { delay: 5000, times: 1 })
     await save()
-    await t.settle(100)
+    // a save may check or read first: look once its request is out, well inside the delay
+    for (let i = 0; i < 20 && t.cloud.callsTo(write).length === 0; i++) await t.settle(50)
+    expect(t.cloud.callsTo(write)).toHaveLength(1)
     const { visible, title } = feedbackState.loading
     expect(visible).toBe(true)
     expect(pressBack()).toBe('back')
