@@ -1,5 +1,7 @@
 // Benchmark: every speed figure the app holds itself to, each with its limit and whether it holds.
 //   npm run bench            (BENCH_PORT, BENCH_RUNS, SCALE_RUNS, LEAK_CYCLES, SIDE_BY_SIDE to change the defaults)
+//   BENCH_PARTS=first,walk,scale,app runs only those parts; BENCH_ROUTES=<text>[,<text>] walks only the
+//   routes containing one of the texts (and the plain page), BENCH_SCALE=<text>[,<text>] only those scale cases
 // - the first screen's JavaScript and CSS (gzip) against the 120 KB entry budget, from the build manifest
 // - the chart pages' own chunks against their budget, and whether warm-up ever loads them
 // - the side-by-side run against the stack's floor: first-load weight and cold start as ratios
@@ -27,6 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SCALE_RUNS = Number(process.env.SCALE_RUNS ?? 3)
 const LEAK_CYCLES = Number(process.env.LEAK_CYCLES ?? 100)
 const BASE = `http://127.0.0.1:${PORT}/`
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,walk,scale,app').split(',').map((p) => p.trim()))
+const listed = (name: string) => (process.env[name] ?? '').split(',').map((t) => t.trim()).filter(Boolean)
 
 const LIMITS = { entryKb: 120, weightRatio: 1.2, coldStartRatio: 1.15, tapMs: 100, tapsWithin: 9, heapGrowth: 0.1 }
 
@@ -99,8 +103,8 @@ async function coldStarts(): Promise<number[]> {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
-function scaleRows(f: { openings: ScaleFigure[]; poll: ScaleFigure }): void {
-  for (const o of [...f.openings, f.poll]) {
+function scaleRows(f: { openings: ScaleFigure[]; poll?: ScaleFigure }): void {
+  for (const o of f.poll ? [...f.openings, f.poll] : f.openings) {
     const ratio = o.large / o.small
     figure(`scale: ${o.name}`, `${ratio.toFixed(2)} (1000 rows ${ms(o.large)}, 10 rows ${ms(o.small)} main thread)`, `≤ ${SCALE_LIMIT}`, ratio <= SCALE_LIMIT)
   }
@@ -167,27 +171,30 @@ function print(): void {
   }
 }
 
-async function main() {
+async function firstLoadRows(): Promise<void> {
   execSync('npx vite build', { stdio: 'ignore' })
-  const w = entryWeight('dist')
-  const total = w.js + w.css
-  figure('first screen JS + CSS (entry budget)', `${total.toFixed(1)} KB gzip (JS ${w.js.toFixed(1)}, CSS ${w.css.toFixed(1)}, ${w.files} files)`, `≤ ${LIMITS.entryKb} KB`, total <= LIMITS.entryKb)
-  for (const { page, kb } of chartPageWeights('dist')) figure(`chart page's own chunks: ${page}`, `${kb.toFixed(1)} KB gzip`, `≤ ${CHART_BUDGET_KB} KB`, kb <= CHART_BUDGET_KB)
+    const w = entryWeight('dist')
+    const total = w.js + w.css
+    figure('first screen JS + CSS (entry budget)', `${total.toFixed(1)} KB gzip (JS ${w.js.toFixed(1)}, CSS ${w.css.toFixed(1)}, ${w.files} files)`, `≤ ${LIMITS.entryKb} KB`, total <= LIMITS.entryKb)
+    for (const { page, kb } of chartPageWeights('dist')) figure(`chart page's own chunks: ${page}`, `${kb.toFixed(1)} KB gzip`, `≤ ${CHART_BUDGET_KB} KB`, kb <= CHART_BUDGET_KB)
 
-  const script = findSideBySide(PROJECT)
-  if (script) {
-    const sbs = runSideBySide(script, PROJECT)
-    sbs.lines.forEach((l) => console.log(l))
-    figure('first-load weight / floor (side by side)', sbs.weightRatio.toFixed(2), `≤ ${LIMITS.weightRatio}`, sbs.weightRatio <= LIMITS.weightRatio)
-    figure('cold start / floor, median of interleaved runs (side by side)', sbs.coldStartRatio.toFixed(2), `≤ ${LIMITS.coldStartRatio}`, sbs.coldStartRatio <= LIMITS.coldStartRatio)
-  } else {
-    figure('first-load weight / floor (side by side)', 'side-by-side script not found (SIDE_BY_SIDE=<path>)', `≤ ${LIMITS.weightRatio}`, null)
-    figure('cold start / floor, median of interleaved runs (side by side)', 'side-by-side script not found', `≤ ${LIMITS.coldStartRatio}`, null)
-  }
+    const script = findSideBySide(PROJECT)
+    if (script) {
+      const sbs = runSideBySide(script, PROJECT)
+      sbs.lines.forEach((l) => console.log(l))
+      figure('first-load weight / floor (side by side)', sbs.weightRatio.toFixed(2), `≤ ${LIMITS.weightRatio}`, sbs.weightRatio <= LIMITS.weightRatio)
+      figure('cold start / floor, median of interleaved runs (side by side)', sbs.coldStartRatio.toFixed(2), `≤ ${LIMITS.coldStartRatio}`, sbs.coldStartRatio <= LIMITS.coldStartRatio)
+    } else {
+      figure('first-load weight / floor (side by side)', 'side-by-side script not found (SIDE_BY_SIDE=<path>)', `≤ ${LIMITS.weightRatio}`, null)
+      figure('cold start / floor, median of interleaved runs (side by side)', 'side-by-side script not found', `≤ ${LIMITS.coldStartRatio}`, null)
+    }
 
   const times = await withCloud('dist', false, coldStarts)
   figure('cold start to a usable login form, 4x', `median ${median(times)} ms (${times.join(', ')})`, '', null)
+}
 
+async function main() {
+  if (PARTS.has('first')) await firstLoadRows()
   const benchDist = mkdtempSync(join(tmpdir(), 'bench-build-'))
   try {
     execSync(`npx vite build --outDir ${benchDist} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, VITE_BENCH: '1' } })
@@ -196,14 +203,16 @@ async function main() {
       try {
         const token = await login(BASE, DEMO.mobile, DEMO.password)
         // warm-up never reaches the chart pages' own chunks: neither with a session nor without
-        const loaded = new Set([...(await filesLoadedByStart(browser, BASE, token)), ...(await filesLoadedByStart(browser, BASE, ''))])
-        for (const [page, files] of chartPageOwnFiles(benchDist)) {
-          const reached = files.filter((f) => loaded.has(f))
-          figure(`chart page's own chunks never reached by warm-up: ${page}`, reached.length ? `reached: ${reached.join(', ')}` : `none of its ${files.length} files loaded`, 'none', reached.length === 0)
+        if (PARTS.has('first')) {
+          const loaded = new Set([...(await filesLoadedByStart(browser, BASE, token)), ...(await filesLoadedByStart(browser, BASE, ''))])
+          for (const [page, files] of chartPageOwnFiles(benchDist)) {
+            const reached = files.filter((f) => loaded.has(f))
+            figure(`chart page's own chunks never reached by warm-up: ${page}`, reached.length ? `reached: ${reached.join(', ')}` : `none of its ${files.length} files loaded`, 'none', reached.length === 0)
+          }
         }
-        walkRows(await walkFigures(browser, BASE, token, PROJECT))
-        scaleRows(await scaleFigures(browser, BASE, SCALE_RUNS))
-        appRows(await appFigures(browser, BASE, token, LEAK_CYCLES))
+        if (PARTS.has('walk')) walkRows(await walkFigures(browser, BASE, token, PROJECT, listed('BENCH_ROUTES')))
+        if (PARTS.has('scale')) scaleRows(await scaleFigures(browser, BASE, SCALE_RUNS, listed('BENCH_SCALE')))
+        if (PARTS.has('app')) appRows(await appFigures(browser, BASE, token, LEAK_CYCLES))
       } finally {
         await browser.close()
       }

@@ -70,14 +70,16 @@ export interface ScaleFigure {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const step = (what: string) => console.error(`bench: scale: ${what}`)
 
-/** Each case `runs` times for each user, interleaved, after one run that warms the pages' chunks. */
-export async function scaleFigures(browser: Browser, base: string, runs: number): Promise<{ openings: ScaleFigure[]; poll: ScaleFigure }> {
+/** Each case (or those whose name contains one of `only`) `runs` times for each user, interleaved, after one run that warms the pages' chunks. */
+export async function scaleFigures(browser: Browser, base: string, runs: number, only: string[] = []): Promise<{ openings: ScaleFigure[]; poll?: ScaleFigure }> {
+  const picked = (name: string) => !only.length || only.some((t) => name.includes(t))
+  const cases = SCALE_CASES.filter((c) => picked(c.name))
   const phones = new Map<ScaleUser, PhonePage>()
   try {
     for (const u of SCALE_USERS) phones.set(u, await startedApp(browser, base, await login(base, u.mobile, u.password)))
     const busy = new Map<string, number[]>()
     for (let run = 0; run <= runs; run++) {
-      for (const c of SCALE_CASES) {
+      for (const c of cases) {
         for (const u of SCALE_USERS) {
           step(`${c.name}, ${u.key}, run ${run}`)
           const { page } = phones.get(u)!
@@ -90,7 +92,9 @@ export async function scaleFigures(browser: Browser, base: string, runs: number)
       }
     }
     const figure = (name: string, of: (key: ScaleUser['key']) => number[]): ScaleFigure => ({ name, small: median(of('small')), large: median(of('large')) })
-    const openings = SCALE_CASES.map((c) => figure(c.name, (key) => busy.get(`${c.name}/${key}`)!))
+    const openings = cases.map((c) => figure(c.name, (key) => busy.get(`${c.name}/${key}`)!))
+    const pollName = 'gateway detail (1000 devices): one poll reply'
+    if (!picked(pollName)) return { openings }
     // one poll reply of all the gateway's rows, once every row is loaded
     const polls = new Map<string, number[]>()
     for (let run = 0; run < runs; run++) {
@@ -108,7 +112,7 @@ export async function scaleFigures(browser: Browser, base: string, runs: number)
         await toHome(phone.page)
       }
     }
-    return { openings, poll: figure('gateway detail (1000 devices): one poll reply', (key) => polls.get(key)!) }
+    return { openings, poll: figure(pollName, (key) => polls.get(key)!) }
   } finally {
     for (const p of phones.values()) await p.context.close()
   }

@@ -8,7 +8,7 @@ import { encode, timeWrapped } from '../../src/api/encoders'
 
 export const PLAIN_ROUTE = 'pages/user/setup'
 export const PAGE_LIMIT = 1.5
-/** the plain page is measured again after this many routes */
+/** the plain page is measured again after this many routes (after each one on a walk of chosen routes) */
 const PLAIN_EVERY = 8
 
 /** Every route of the app's route table, in its order. */
@@ -90,13 +90,14 @@ export interface PageFigure {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
- * Opens every route once, and the plain page every few routes; the login page comes last, since
- * opening it ends the session.
+ * Opens every route once (or those containing one of `only`), and the plain page every few routes;
+ * the login page comes last, since opening it ends the session.
  */
-export async function walkFigures(browser: Browser, base: string, token: string, project: string): Promise<{ plainMs: number[]; pages: PageFigure[] }> {
+export async function walkFigures(browser: Browser, base: string, token: string, project: string, only: string[] = []): Promise<{ plainMs: number[]; pages: PageFigure[] }> {
   const queries = await routeQueries(base, token)
   const routes = appRoutes(project).filter((r) => r !== PLAIN_ROUTE && r !== HOME_ROUTE && r !== 'pages/login/login')
   routes.push('pages/login/login')
+  if (only.length) routes.splice(0, routes.length, ...routes.filter((r) => only.some((t) => r.includes(t))))
   const phone = await startedApp(browser, base, token)
   const { page } = phone
   const opened = async (route: string) => {
@@ -111,8 +112,11 @@ export async function walkFigures(browser: Browser, base: string, token: string,
     const measured: Array<{ route: string; busyMs: number }> = []
     // the first opening of a page also loads its chunk: every route is warmed before the walk
     for (const route of [PLAIN_ROUTE, ...routes.slice(0, -1)]) await page.evaluate((r) => (window as unknown as { __bench: { warm(r: string): Promise<void> } }).__bench.warm(r), route)
+    // the first opening after the warm-up meets the idle work of the start: it is not counted
+    await opened(PLAIN_ROUTE)
+    const plainEvery = only.length ? 1 : PLAIN_EVERY
     for (let i = 0; i < routes.length; i++) {
-      if (i % PLAIN_EVERY === 0) plainMs.push(await opened(PLAIN_ROUTE))
+      if (i % plainEvery === 0) plainMs.push(await opened(PLAIN_ROUTE))
       console.error(`bench: walk: ${routes[i]}`)
       measured.push({ route: routes[i], busyMs: await opened(routes[i]) })
     }
