@@ -106,7 +106,9 @@ function transportFailure(err: unknown, quiet = false): never {
   throw err
 }
 
-function isResult(body: unknown): body is ApiResult {
+/** Whether the body is an envelope; its data is taken to be of the shape the endpoint names (T),
+ * which only the page's own reading of it can check. */
+function isResult<T>(body: unknown): body is ApiResult<T> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
@@ -120,7 +122,7 @@ interface SessionOptions {
   onExpired: (url: string) => void
 }
 
-async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResult> {
+async function sessionRequest<T>(sent: Sent, opts: SessionOptions): Promise<ApiResult<T>> {
   const quiet = quietCalls > 0
   let body: unknown
   try {
@@ -129,7 +131,7 @@ async function sessionRequest(sent: Sent, opts: SessionOptions): Promise<ApiResu
     transportFailure(err, quiet)
   }
   // a JSON null tells nothing of the outcome: the user is told as of any reply that is no envelope
-  if (!isResult(body)) transportFailure(new TransportError('请求失败'), quiet)
+  if (!isResult<T>(body)) transportFailure(new TransportError('请求失败'), quiet)
   if (body.statusCode === 401) expired(opts.onExpired)
   return body
 }
@@ -140,7 +142,7 @@ function methodOf(request: RequestDescriptor): string {
 
 export const services = {
   /** No session: account requests (SMS codes, login, registration, recovery). */
-  async httpRequest(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult> {
+  async httpRequest<T>(request: RequestDescriptor, data?: RequestBody): Promise<ApiResult<T>> {
     const headers = baseHeaders()
     if (request.method === 'get') headers.Accept = 'application/json'
     const isGet = methodOf(request) === 'GET'
@@ -156,7 +158,7 @@ export const services = {
       transportFailure(err)
     }
     hideLoading()
-    if (!isResult(body)) transportFailure(new TransportError('请求失败'))
+    if (!isResult<T>(body)) transportFailure(new TransportError('请求失败'))
     return body
   },
 
@@ -164,7 +166,7 @@ export const services = {
    * Session header; JSON body, or query parameters for a "get". With `held`, the rows the page
    * holds unchanged come back as null (see heldRows.ts).
    */
-  async httpTokenRequest(request: RequestDescriptor, data?: RequestBody, held?: HeldRows): Promise<ApiResult> {
+  async httpTokenRequest<T>(request: RequestDescriptor, data?: RequestBody, held?: HeldRows): Promise<ApiResult<T>> {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
@@ -172,7 +174,7 @@ export const services = {
       throw new Error('请先登录')
     }
     const isGet = methodOf(request) === 'GET'
-    return sessionRequest(
+    return sessionRequest<T>(
       {
         url: config.baseUrl + request.url + (isGet && data ? queryString(data) : ''),
         method: methodOf(request),
@@ -185,15 +187,15 @@ export const services = {
   },
 
   /** Session header; one record id as ?sysno=, no body. */
-  httpNoData: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'sysno', value),
+  httpNoData: <T>(request: RequestDescriptor, value: unknown) => oneValueRequest<T>(request, 'sysno', value),
 
   /** Session header; one value as ?id=, no body. */
-  httpTokenId: (request: RequestDescriptor, value: unknown) => oneValueRequest(request, 'id', value),
+  httpTokenId: <T>(request: RequestDescriptor, value: unknown) => oneValueRequest<T>(request, 'id', value),
 }
 
 /** A request whose one value travels in the query under its key; an expiry redirects to the login page. */
-function oneValueRequest(request: RequestDescriptor, key: 'sysno' | 'id', value: unknown): Promise<ApiResult> {
-  return sessionRequest(
+function oneValueRequest<T>(request: RequestDescriptor, key: 'sysno' | 'id', value: unknown): Promise<ApiResult<T>> {
+  return sessionRequest<T>(
     {
       url: config.baseUrl + request.url + `?${key}=` + encodeURIComponent(String(value ?? '')),
       method: methodOf(request),

@@ -1,5 +1,5 @@
 // Shapes shared by every endpoint.
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   statusCode: number
   message: string
   data: T
