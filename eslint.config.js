@@ -77,9 +77,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
   },
   {
+    // the app's code and its tests name their types: a reply of open shape is unknown, narrowed where read
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.spec.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // the cloud's console and the scripts' reports are their output

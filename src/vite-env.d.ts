@@ -17,8 +17,9 @@ interface ImportMetaEnv {
   /** '1' in the benchmark build of npm run bench */
   readonly VITE_BENCH?: string
 }
+// what a checker without the .vue compiler sees of a component; vue-tsc reads the file itself
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, any>
+  const component: DefineComponent<Record<string, unknown>, Record<string, unknown>, Record<string, unknown>>
   export default component
 }

@@ -166,9 +166,10 @@ export interface DeviceCommandRequest {
 
 /** Outcome of a write, found later by its message id. */
 export interface CommandResult {
-  product_id: number
-  /** 1 executed successfully */
-  command_state: number
+  /** a number, or its text from some servers */
+  product_id: number | string
+  /** 1 executed successfully; a number or its text */
+  command_state: number | string
 }
 
 export interface AiAlarmReason {

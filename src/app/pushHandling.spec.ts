@@ -33,7 +33,7 @@ describe('push payloads', () => {
 describe('push events', () => {
   it('a tap clears the badge at once and opens the target 1000 ms later', () => {
     vi.useFakeTimers()
-    const open = vi.spyOn(navigation, 'navigateTo').mockImplementation(() => ({}) as any)
+    const open = vi.spyOn(navigation, 'navigateTo').mockImplementation(() => ({}) as navigation.PageInstance)
     pushState.badge = 5
     handlePushTap({ kind: 'click', payload: '{"type":1}' })
     expect(pushState.badge).toBe(0)

@@ -15,13 +15,13 @@ describe('GetInclude', () => {
     expect(GetInclude(list, candidates, 'id', 'device_id')).toEqual([{ device_id: '5' }, { device_id: 7 }])
   })
 
-  it.each([
+  it.each<[string, Array<Record<string, unknown>> | undefined, Array<Record<string, unknown>> | null]>([
     ['list missing', undefined, [{ device_id: 'A' }]],
     ['list empty', [], [{ device_id: 'A' }]],
     ['candidates missing', node, null],
     ['candidates empty', node, []],
   ])('is empty when the %s', (_name, list, candidates) => {
-    expect(GetInclude(list as any, candidates as any, 'device_id', 'device_id')).toEqual([])
+    expect(GetInclude(list, candidates, 'device_id', 'device_id')).toEqual([])
   })
 
   it('does not match entries that have no key at all', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CommandField } from '@/api/customerDevice'
+import type { CommandButton, CommandField } from '@/api/customerDevice'
 import {
   callUpRequest,
   isOnOption,
@@ -160,7 +160,7 @@ describe('reads', () => {
     ['text', [{ sysno: 'a', is_report: '1' }], 'a'],
     ['none', [{ sysno: 'a', is_report: 0 }], undefined],
   ])('finds the first report packet marked as %s', (_name, buttons, sysno) => {
-    expect(reportPacketOf(buttons as any)?.sysno).toBe(sysno)
+    expect(reportPacketOf(buttons as unknown as CommandButton[])?.sysno).toBe(sysno)
   })
 
   it.each([
@@ -194,6 +194,6 @@ describe('command results', () => {
     ['send-only 51', { statusCode: 200, message: '', data: { product_id: 51, command_state: 2 } }, { text: '下发成功', icon: 'success' }],
     ['"3" as text is no send-only product', { statusCode: 200, message: '', data: { product_id: '3', command_state: 0 } }, { text: '执行失败', icon: 'error' }],
   ])('%s', (_name, res, verdict) => {
-    expect(judgeResult(res as any)).toEqual(verdict)
+    expect(judgeResult(res)).toEqual(verdict)
   })
 })

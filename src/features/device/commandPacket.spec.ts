@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installCloud, type TestCloud } from '@test/cloud'
+import type { CommandField } from '@/api/customerDevice'
 import { feedbackState } from '@/platform/feedback'
 import { createCommandPacket } from './commandPacket'
 
@@ -74,7 +75,7 @@ describe('command packet', () => {
     await packet.confirmSendCmd1()
     await flush()
     const write = cloud.callsTo(SET).find((c) => c.body.read_write === 1)!
-    expect(write.body.command_data.map((f: any) => [f.title, f.value])).toEqual([
+    expect(write.body.command_data.map((f: CommandField) => [f.title, f.value])).toEqual([
       ['过压保护', '1'],
       ['过压阈值', '280'],
       ['过流阈值', '32'],

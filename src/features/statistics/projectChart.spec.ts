@@ -6,7 +6,7 @@ it('charts one line per year that answered, twelve months each', () => {
   const option = projectChartOption([
     { year: 2025, report: { xAxis: { data: [1, 2] }, series: [{ data: [3, 1] }] } },
     { year: 2026, report: null },
-  ]) as any
+  ]) as { series: Array<{ data: number[] }>; xAxis: unknown }
   expect(option.series).toHaveLength(1)
   expect(option.series[0]).toMatchObject({ name: '2025年', type: 'line', smooth: true, lineStyle: { width: 2 } })
   expect(option.series[0].data).toEqual([3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])

@@ -1,6 +1,7 @@
 // The AI module's alarm handling against the simulated cloud: the alarm's lines, the request of
 // each state, one request per tap, and the pictures of a repair request.
 import type { VueWrapper } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/navigation'
 import { pageTest } from '@test/pageTest'
@@ -26,7 +27,7 @@ const PICKER_FIELDS: Record<string, string> = { 处理状态: 'process_state', �
 async function picker(title: string) {
   await t.shell.top().find(`[name="${PICKER_FIELDS[title]}"]`).trigger('click')
   await t.settle()
-  return t.shell.top().findAllComponents({ name: 'van-picker' }).find((p: VueWrapper<any>) => p.props('title') === title)!
+  return t.shell.top().findAllComponents({ name: 'van-picker' }).find((p: VueWrapper<ComponentPublicInstance<{ title: string }>>) => p.props('title') === title)!
 }
 async function choose(title: string, label: string) {
   const p = await picker(title)

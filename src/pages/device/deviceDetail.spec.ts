@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { appHidden, appShown, navigateBack, navigateTo, readPayload, topPage } from '@/platform/navigation'
 import { detailPageTest, WIRE } from './detailPageTest'
+import type { CommandField } from '@/api/customerDevice'
 
 const { GET, GATING, BUTTONS, FIELDS, SET, ALARMS, SINGLE_ALARM } = WIRE
 const t = detailPageTest(() => import('./deviceDetail.vue'))
@@ -77,7 +78,7 @@ describe('gating', () => {
     await t.shell.settle(200)
     expect(at(BUTTONS)).toEqual([confirmedAt + 200])
     expect(t.cloud.callsTo(SET)[0].body).toMatchObject({ device_id: 'SW240106', read_write: 0, data_packet_sysno: 'dp-b-report' })
-    expect(t.cloud.callsTo(SET)[0].body.command_data.every((f: any) => f.value === '0')).toBe(true)
+    expect(t.cloud.callsTo(SET)[0].body.command_data.every((f: CommandField) => f.value === '0')).toBe(true)
     const reads = t.cloud.callsTo(GET).length
     await t.shell.settle(2999)
     expect(t.cloud.callsTo(GET)).toHaveLength(reads)
@@ -299,7 +300,7 @@ describe('alarms', () => {
     await alarmTab('d103')
     await alarmRows()[0].trigger('click')
     await t.shell.settle()
-    const alarm = t.cloud.sim.ctx.state().tables.alarms.find((a: any) => a.sysno === t.cloud.callsTo(SINGLE_ALARM)[0].query.sysno)
+    const alarm = t.cloud.sim.ctx.state().tables.alarms.find((a) => a.sysno === t.cloud.callsTo(SINGLE_ALARM)[0].query.sysno)
     const popup = document.body.querySelector('.alarm-popup') as HTMLElement
     expect(popup.textContent).toContain('所属产品：智能微型断路器')
     expect(popup.textContent).toContain('线缆温度68.5°C，超过阈值65°C')
@@ -320,7 +321,7 @@ describe('alarms', () => {
     ;(popup.querySelector('.detail') as HTMLElement).click()
     await t.shell.settle()
     expect(topPage()?.route).toBe('pages/alarm/alarmDetail')
-    const alarm = t.cloud.sim.ctx.state().tables.alarms.find((a: any) => a.sysno === t.cloud.callsTo(SINGLE_ALARM)[0].query.sysno)
+    const alarm = t.cloud.sim.ctx.state().tables.alarms.find((a) => a.sysno === t.cloud.callsTo(SINGLE_ALARM)[0].query.sysno)
     expect(alarm.process_state).not.toBe(0)
     expect(readPayload(topPage()!.query.data)).toEqual({ sysno: alarm.report_recored_sysno, product_sysno: 'p-breaker', device_sysno: 'd101', device_type_sysno: 't-3p' })
   })

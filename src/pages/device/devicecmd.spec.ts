@@ -2,6 +2,7 @@
 // bounds on leaving an input, the option picker, and a write that sends what the user typed.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
+import type { CommandField } from '@/api/customerDevice'
 
 const FIELDS = '/api/CustomerDevice/GetCommandShowFieldList'
 const SET = '/api/CustomerDevice/SetDeviceCommand'
@@ -68,7 +69,7 @@ describe('controls', () => {
     expect((row('欠压保护').find('input').element as HTMLInputElement).value).toBe('启用')
     await button('配置').trigger('click')
     await t.settle()
-    expect(writes()[0].body.command_data.find((f: any) => f.title === '欠压保护').value).toBe('1')
+    expect(writes()[0].body.command_data.find((f: CommandField) => f.title === '欠压保护').value).toBe('1')
   })
 })
 
@@ -83,7 +84,7 @@ describe('writing', () => {
     await t.settle()
     expect(t.shell.lastToast()).toBe('下发成功')
     const sent = writes()[0].body.command_data
-    const value = (title: string) => sent.find((f: any) => f.title === title).value
+    const value = (title: string) => sent.find((f: CommandField) => f.title === title).value
     expect([value('过压阈值'), value('过压保护'), value('报警使能')]).toEqual(['280', '0', '1111'])
     expect((row('过压阈值').find('input').element as HTMLInputElement).value).toBe('280')
     await t.settle(1000)

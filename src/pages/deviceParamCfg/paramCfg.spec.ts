@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { appHidden, appShown, pressBack, topPage } from '@/platform/navigation'
 import { pageTest } from '@test/pageTest'
+import type { CommandField } from '@/api/customerDevice'
 import { LONG_PRESS_MS } from '@/lib/longPress'
 import { packets } from '../../../sim/seed/products'
 
@@ -27,7 +28,7 @@ const card = (title: string) => t.shell.top().find(`.param-card[data-title="${ti
 const bitRow = (title: string) => t.shell.top().find(`.bit[data-title="${title}"]`)
 const isOn = (w: ReturnType<typeof card>) => w.find('.van-switch').classes().includes('van-switch--on')
 
-async function write(): Promise<any[]> {
+async function write(): Promise<CommandField[]> {
   await t.shell.titleButton()
   expect(t.shell.modal()).toMatchObject({ visible: true, title: '是否确定下发指令', content: '' })
   await t.shell.answer(true)
@@ -35,7 +36,7 @@ async function write(): Promise<any[]> {
   expect(writes).toHaveLength(1)
   return writes[0].body.command_data
 }
-const sent = (data: any[], title: string) => data.find((f) => f.title === title)
+const sent = (data: CommandField[], title: string) => data.find((f) => f.title === title)
 
 async function pick(title: string, option: string) {
   await card(title).find('.line').trigger('click')

@@ -199,7 +199,7 @@ describe('project list', () => {
   })
 
   it('search reads the first page of matches; clearing alone reads nothing; the text stays for later shows', async () => {
-    const name = cloud.sim.ctx.state().tables.projects.find((p: any) => p.customer_sysno === '1')!.name as string
+    const name = cloud.sim.ctx.state().tables.projects.find((p) => p.customer_sysno === '1')!.name as string
     await openHome()
     await reachBottom()
     const field = shell.top().find('.search input')

@@ -2,6 +2,7 @@
 // devices from the chooser, the ordered save checks and the bodies of a create and an update.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
+import type { CommandField } from '@/api/customerDevice'
 import { events } from '@/platform/events'
 
 const t = pageTest({ pages: [() => import('./addGroupingTask.vue'), () => import('./scenario.vue')] })
@@ -52,10 +53,10 @@ describe('a new grouping task', () => {
     await field('过压阈值').find('input').trigger('blur')
     await t.shell.titleButton()
     const [call] = t.cloud.callsTo(GT('AddGroupingTask'))
-    const byTitle = Object.fromEntries(call.body.command_data.map((e: any) => [e.title, e.value]))
+    const byTitle = Object.fromEntries(call.body.command_data.map((e: CommandField) => [e.title, e.value]))
     expect(byTitle).toMatchObject({ 过压保护: '1', 过压阈值: '300', 报警使能: '1101' })
     expect(call.body).toMatchObject({ product_sysno: 'p-breaker', task_name: '插座保护', data_packet_sysno: 'dp-b-protect', read_write: 1, task_cycle: '', is_gating: 1, is_enable: false })
-    expect(call.body.list.map((d: any) => d.id)).toEqual(['d104'])
+    expect(call.body.list.map((d: { id: string }) => d.id)).toEqual(['d104'])
     expect('sysno' in call.body).toBe(false)
     expect(t.shell.lastToast()).toBe('新增成功')
   })
@@ -84,7 +85,7 @@ describe('a saved grouping task', () => {
     await t.shell.titleButton()
     const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
     expect(call.body.sysno).toBe('gt-1')
-    expect(call.body.command_data.find((e: any) => e.title === '报警使能').value).toBe('1101')
+    expect(call.body.command_data.find((e: CommandField) => e.title === '报警使能').value).toBe('1101')
     expect(t.shell.lastToast()).toBe('修改成功')
   })
 })

@@ -68,7 +68,7 @@ describe('a new task', () => {
     await t.shell.top().find('input').setValue('工作日')
     await t.shell.titleButton()
     const [call] = t.cloud.callsTo(TT('AddGroupingTimedTaskNew'))
-    expect(call.body.listDevice.map((d: any) => d.id)).toEqual(['d104', 'd105'])
+    expect(call.body.listDevice.map((d: { id: string }) => d.id)).toEqual(['d104', 'd105'])
     expect(call.body.listTime[0]).toMatchObject({ timing_type: 0, date1: localDate(), excute1: 0 })
     expect(call.body).toMatchObject({ gateway_type: '6', gateway_type_name: '智能断路器网关', task_name: '工作日', is_enable: true, week0: 0 })
     expect(t.shell.lastToast()).toBe('添加成功')

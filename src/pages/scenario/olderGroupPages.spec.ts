@@ -2,6 +2,7 @@
 // membership page that writes each change at once.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
+import type { CommandField } from '@/api/customerDevice'
 import { events } from '@/platform/events'
 import { topPage } from '@/platform/navigation'
 import { groupingTasks } from '../../../sim/scenarioModel'
@@ -22,7 +23,7 @@ describe('the older edit page', () => {
     await t.settle()
     const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
     expect(call.body).toMatchObject({ sysno: 'gt-1', read_write: 1, begin_date: '2021-12-15', gating_close_time: '2021-12-15', is_gating: 1, is_enable: false })
-    expect(call.body.command_data.find((e: any) => e.title === '过压阈值').value).toBe('265')
+    expect(call.body.command_data.find((e: CommandField) => e.title === '过压阈值').value).toBe('265')
     expect('product_sysno' in call.body).toBe(false)
     expect(t.shell.lastToast()).toBe('修改成功')
   })
@@ -38,7 +39,7 @@ describe('the older edit page', () => {
     await t.settle()
     const [call] = t.cloud.callsTo(GT('UpdateGroupingTask'))
     expect(call.body.read_write).toBe(0)
-    expect(call.body.command_data.map((e: any) => e.value)).toEqual(['0'])
+    expect(call.body.command_data.map((e: CommandField) => e.value)).toEqual(['0'])
   })
 
   it('choosing the tab "可配置" clears the chosen data packet and hides the parameters', async () => {

@@ -2,11 +2,20 @@
 import { afterEach, beforeEach } from 'vitest'
 import { setChartDrawer, webChartDrawer } from '@/platform/chart'
 
-export function recordCharts(): Array<Record<string, any>> {
-  const drawn: Array<Record<string, any>> = []
+/** What the chart tests read of a drawn option. */
+export interface DrawnChart {
+  title?: { text: string }
+  xAxis: { data: Array<number | string> }
+  yAxis: { name?: string }
+  series: Array<{ name?: string; type?: string; smooth?: boolean; data: number[] }>
+  [key: string]: unknown
+}
+
+export function recordCharts(): DrawnChart[] {
+  const drawn: DrawnChart[] = []
   beforeEach(() => {
     drawn.length = 0
-    setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o), resize: () => undefined, dispose: () => undefined }) })
+    setChartDrawer({ create: async () => ({ draw: (o) => void drawn.push(o as DrawnChart), resize: () => undefined, dispose: () => undefined }) })
   })
   afterEach(() => setChartDrawer(webChartDrawer))
   return drawn

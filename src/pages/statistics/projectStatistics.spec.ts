@@ -19,7 +19,7 @@ describe('project statistics', () => {
     expect(paths.has('/api/CustomerProject/GetProjectAndBuildingGatewayList')).toBe(false)
     expect(t.shell.top().find('.counts').text()).toContain('楼栋')
     const year = new Date().getFullYear()
-    expect(drawn.at(-1)!.series.map((s: any) => s.name)).toEqual([`${year - 2}年`, `${year - 1}年`, `${year}年`])
+    expect(drawn.at(-1)!.series.map((s) => s.name)).toEqual([`${year - 2}年`, `${year - 1}年`, `${year}年`])
   })
 
   it('reads the project, its buildings by name and the first building\'s floors; the chart counts the project\'s alarms', async () => {
@@ -35,7 +35,7 @@ describe('project statistics', () => {
     const alarmBodies = t.cloud.callsTo('/api/CustomerStatistics/Stat_Alarm_Report_PC').map((c) => c.body)
     expect(alarmBodies.every((b) => b.project_sysno === 'p1' && b.type === 2)).toBe(true)
     // every seeded alarm of p1's gateways is from this year or the last
-    const thisYear = drawn.at(-1)!.series.at(-1).data.reduce((a: number, b: number) => a + b, 0)
+    const thisYear = drawn.at(-1)!.series.at(-1)!.data.reduce((a, b) => a + b, 0)
     expect(thisYear).toBeGreaterThan(0)
   })
 
