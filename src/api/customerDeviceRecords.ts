@@ -57,18 +57,18 @@ export interface LogQuery {
   remark?: string
 }
 
-/** Body of GetFilterDevicesList as the filters send it. */
+/** Body of GetFilterDevicesList as the filters send it; a level not yet chosen or cleared may be absent. */
 export interface FilterDevicesQuery {
   pageIndex: number
   pageSize: number
   root_id?: string
-  project_sysno: string
+  project_sysno?: string
   building_sysno?: string
   building_floor_sysno?: string
   device_id?: string
   device_name?: string
   gateway_id?: string
-  gateway_sysno: string
+  gateway_sysno?: string
   product_sysno?: string
   device_addr?: string
   roots?: unknown[]

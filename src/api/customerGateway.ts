@@ -81,6 +81,10 @@ export function gatewayListQuery(): GatewayListQuery {
   }
 }
 
+/** A read of the list as the other pages' filters send it: the paging and only the filters they
+ * keep (with keys of their own levels, which the server passes over). */
+export type GatewayListRead = Pick<GatewayListQuery, 'pageIndex' | 'pageSize'> & Partial<GatewayListQuery>
+
 /** Unbind (`is_unbind` 1, own gateway) or single transfer to `customer_sysno` (`is_unbind` 0). */
 export interface GatewayTransfer {
   gateway_sysno: string
@@ -89,7 +93,7 @@ export interface GatewayTransfer {
   list?: unknown[]
 }
 
-export const getGatewayList = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
+export const getGatewayList = (query: GatewayListRead): Promise<ApiResult<PageResult<Gateway>>> =>
   services.httpTokenRequest(api('GetGatewayList', 'post'), { ...query })
 
 /** The header and rights of one gateway. */
@@ -147,7 +151,7 @@ export const bindGateway = (body: GatewayBind): Promise<ApiResult<unknown>> =>
   services.httpTokenRequest(api('BindGateway', 'put'), { ...body })
 
 /** The list read of the binding page and the choosers; rows may carry `list_devices`. */
-export const getGateways = (query: GatewayListQuery): Promise<ApiResult<PageResult<Gateway>>> =>
+export const getGateways = (query: GatewayListRead): Promise<ApiResult<PageResult<Gateway>>> =>
   services.httpTokenRequest(api('GetGateways'), { ...query })
 
 export const batchUpdateGatewayBuilding = (body: GatewayPlacement): Promise<ApiResult<unknown>> =>

@@ -1,7 +1,8 @@
 // The log page's own rules: the time and date of a row, the state texts, the page a load asks for,
 // and the three log queries with the filter's effect on them.
 import { flagSet } from '@/lib/flags'
-import type { LogQuery } from '@/api/customerDeviceRecords'
+import type { FilterDevicesQuery, LogQuery } from '@/api/customerDeviceRecords'
+import type { GatewayListRead } from '@/api/customerGateway'
 export { timeAndDate } from '@/lib/timeAndDate'
 import { LEVEL, clearLevel, makeLevels, tapLevel, type Level, type LevelRow } from '@/lib/levelFilter'
 
@@ -52,8 +53,8 @@ export function rangeTimes(range: readonly string[] | null | undefined): { begin
 export interface LogFilter {
   levels: Level[]
   projectQuery: Record<string, unknown>
-  gatewayQuery: Record<string, unknown>
-  deviceQuery: Record<string, unknown>
+  gatewayQuery: GatewayListRead
+  deviceQuery: FilterDevicesQuery
 }
 
 export function initialLogFilter(): LogFilter {

@@ -63,4 +63,5 @@ export function useLogTab<T>(query: LogQuery, read: (q: LogQuery) => Promise<Api
   return { rows, footer, refreshing, empty: paged.empty, failed: paged.failed, load, loadMore, pulled, scrolled, clear: paged.clear }
 }
 
-export type LogTab = ReturnType<typeof useLogTab>
+/** A tab as the page treats all three alike, whatever its rows. */
+export type LogTab = Omit<ReturnType<typeof useLogTab<unknown>>, 'rows'> & { rows: { readonly value: readonly unknown[] } }

@@ -70,7 +70,7 @@ export function useProjectDetail() {
 
   async function getGatewayList(): Promise<void> {
     const wanted = gatewaysReply.ask()
-    const data = await read('gateways', () => readGateways({ ...gatewayQuery } as GatewayListQuery), wanted)
+    const data = await read('gateways', () => readGateways({ ...gatewayQuery }), wanted)
     if (data) gatewayList.value = Array.isArray(data.dataSource) ? data.dataSource : []
   }
 
