@@ -22,6 +22,24 @@ export interface GroupingTimedTask {
   [key: string]: unknown
 }
 
+/** A grouping timed task read alone: the listed record with its devices and, in the list shape, its
+ * time items; the flat shape keeps its slots as fields of the record (time1, excute1, …). Devices and
+ * items are taken apart where the editor reads them. */
+export interface GroupingTimedTaskRecord extends GroupingTimedTask {
+  gateway_type_name?: string
+  remark?: string
+  listDevice?: unknown[]
+  listTime?: unknown[]
+}
+
+/** One row of a device's schedule: the flat record with its slots, or one time item of a list schedule. */
+export interface DeviceScheduleRow {
+  sysno?: string
+  task_name?: string
+  is_enable?: unknown
+  [key: string]: unknown
+}
+
 /** One timed task of a device, as listed. */
 export interface TimedTaskDetail {
   sysno: string
@@ -33,7 +51,7 @@ export interface TimedTaskDetail {
 export const getGroupingTimedTaskList = (query: Body): Promise<ApiResult<PageResult<GroupingTimedTask>>> =>
   services.httpTokenRequest(api('GetGroupingTimedTaskList'), query)
 
-export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<Body>> =>
+export const getSingleGroupingTimedTask = (sysno: string): Promise<ApiResult<GroupingTimedTaskRecord>> =>
   services.httpNoData(api('GetSingleGroupingTimedTaskNew', 'get'), sysno)
 
 export const addGroupingTimedTask = (url: string, task: Body): Promise<ApiResult<unknown>> => services.httpTokenRequest(post(url), task)
@@ -57,7 +75,7 @@ export const deleteGroupingTimedTaskTime = (body: { timed_task_sysno: string; ti
   services.httpTokenRequest(api('DeleteGroupingTimedTaskTimeNew', 'delete'), { ...body })
 
 /** One device's timed tasks: the flat record first, or the time items. */
-export const getSingleTimedTaskDevice = (device_sysno: string): Promise<ApiResult<Body[]>> =>
+export const getSingleTimedTaskDevice = (device_sysno: string): Promise<ApiResult<DeviceScheduleRow[]>> =>
   services.httpTokenRequest(api('GetSingleTimedTaskDevice', 'get'), { device_sysno })
 
 export const deleteTimedTaskDevice = (device_sysno: string): Promise<ApiResult<unknown>> =>
