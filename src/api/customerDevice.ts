@@ -22,8 +22,8 @@ export interface Device {
   is_online: number
   /** 1 in alarm, 0 normal */
   is_alarm: number
-  /** 0 open; any other value closed */
-  is_gating_value: number
+  /** 0 open; any other value closed; a number or its text */
+  is_gating_value: number | string
   is_timed_task?: unknown
   last_report_time?: string | null
   busid?: string | number

@@ -37,7 +37,7 @@ export function deviceKind(device: DeviceLike): DeviceKind {
 
 /** 0 is open; anything else is closed. */
 export function isClosed(device: Pick<Device, 'is_gating_value'>): boolean {
-  const v = device.is_gating_value as unknown
+  const v = device.is_gating_value
   return !(v === 0 || v === '0')
 }
 
