@@ -75,6 +75,6 @@ describe('device page rule', () => {
     [1, true],
     [2, true],
   ])('gating value %j is closed: %s', (v, closed) => {
-    expect(isClosed({ is_gating_value: v as number })).toBe(closed)
+    expect(isClosed({ is_gating_value: v })).toBe(closed)
   })
 })
