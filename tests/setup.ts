@@ -12,12 +12,16 @@ import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { resetChangeFlags } from '@/platform/changeFlags'
 import { connection } from '@/api/request'
 import { resetLayers } from '@/platform/layers'
+import { config } from '@/config'
 
 // the frame hands its route table to the page stack; pages opened without a shell need it too
 installRouteTable(findRoute)
 
 // a shell left mounted would host every later test's pages too
 enableAutoUnmount(afterEach)
+
+// a test may switch the edition; the next one starts with the built one
+const builtEdition = config.APP.type
 
 beforeEach(() => {
   globalThis.localStorage?.clear()
@@ -33,4 +37,5 @@ afterEach(() => {
   connection.reachable = true
   resetLayers()
   resetChangeFlags()
+  config.APP.type = builtEdition
 })

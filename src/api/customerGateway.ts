@@ -4,8 +4,18 @@ import { controllerApi, firstPageQuery, type ApiResult, type PageResult } from '
 
 const api = controllerApi('CustomerGateway')
 
+/** Where a gateway stands: its project, building and floor, each key with its name. */
+export interface SitePlacement {
+  project_sysno?: string
+  project_name?: string
+  building_sysno?: string
+  building_name?: string
+  building_floor_sysno?: string
+  building_floor_name?: string
+}
+
 /** A gateway as the server gives it; the app computes none of its fields. */
-export interface Gateway {
+export interface Gateway extends SitePlacement {
   sysno: string
   gateway_id: string
   gateway_name: string
@@ -17,12 +27,6 @@ export interface Gateway {
   /** gateway type: a dictionary entry of type "3" */
   dict_sysno?: string
   dict_title?: string
-  project_sysno?: string
-  project_name?: string
-  building_sysno?: string
-  building_name?: string
-  building_floor_sysno?: string
-  building_floor_name?: string
   /** 1 online, 0 offline */
   is_online: number
   /** 0 the user's own, 1 shared with the user */

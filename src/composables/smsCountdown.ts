@@ -48,3 +48,5 @@ export function useSmsCountdown(timers: PageTimers = usePageTimers()) {
 
   return { gettingCode, codeCD, sending, label, send }
 }
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

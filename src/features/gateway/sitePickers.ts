@@ -5,16 +5,8 @@ import { showToast } from '@/platform/feedback'
 import { getProjectList, getSingleProject } from '@/api/customerProject'
 import { getBuildingFloorList, getBuildingList } from '@/api/customerBuilding'
 import type { ApiResult, PageResult } from '@/api/types'
+import type { SitePlacement } from '@/api/customerGateway'
 import { latestReply } from '@/features/sites/latestReply'
-
-export interface SitePlacement {
-  project_sysno?: string
-  project_name?: string
-  building_sysno?: string
-  building_name?: string
-  building_floor_sysno?: string
-  building_floor_name?: string
-}
 
 export interface PickerOption {
   value: string

@@ -1,29 +1,18 @@
 // The statistics tab's filter: its five levels write their choices into the statistic query and into
 // the one list query that every level's list is read with.
 import type { StatQuery } from '@/api/customerStatistics'
+import type { GatewayListQuery } from '@/api/customerGateway'
 import { LEVEL, clearLevel, isLoaded, makeLevels, tapLevel, type Level, type LevelRow } from '@/lib/levelFilter'
 
 export const STAT_LEVEL_IDS = [LEVEL.project, LEVEL.building, LEVEL.floor, LEVEL.gateway, LEVEL.device]
 
-/** The list query shared by the five levels. `gateway_sysno` is absent until a level above the device sets or clears it. */
-export interface StatListQuery {
+/** The list query shared by the five levels: the gateway list's site and text keys, no paging order.
+ * `gateway_sysno` is absent until a level above the device sets or clears it. */
+export interface StatListQuery extends Pick<GatewayListQuery, 'pageIndex' | 'pageSize' | 'is_bind_project' | (typeof EMPTY_TEXTS)[number]> {
   is_share: null
-  pageIndex: number
-  pageSize: number
-  is_bind_project: boolean | null
   is_bind_building: null
   is_share_project: number | string
-  project_sysno: string
-  building_sysno: string
-  building_floor_sysno: string
   gateway_sysno?: string
-  dict_sysno: string
-  gateway_id: string
-  gateway_name: string
-  gateway_addr: string
-  remark: string
-  imei: string
-  serial_no: string
 }
 
 export interface StatFilter {

@@ -1,7 +1,6 @@
 // The home tab as a user meets it, against the simulated cloud.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCloud, type TestCloud } from '@test/cloud'
-import { mountShell, type MountedShell } from '@test/shell'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageTest } from '@test/pageTest'
 import { storage, KEYS } from '@/platform/storage'
 import { nav, navigateBack, readPayload, topPage } from '@/platform/navigation'
 import { config } from '@/config'
@@ -14,32 +13,24 @@ const MY_INFO = '/api/CustomerCenter/MyInfo'
 const ARTICLES = '/api/CustomerArticel/GetArticleList'
 const UPGRADE = '/api/AppStore/SoftwareUpdate'
 
-let cloud: TestCloud
-let shell: MountedShell
+const t = pageTest({ pages: [() => import('./index.vue'), () => import('../login/login.vue')], loginAs: false })
 
-const reachBottom = () => bottom(shell)
-const pullDown = () => pull(shell)
+const reachBottom = () => bottom(t.shell)
+const pullDown = () => pull(t.shell)
 
-beforeAll(async () => {
-  await Promise.all([import('./index.vue'), import('../login/login.vue')])
-})
-
-beforeEach(async () => {
-  vi.useFakeTimers()
+beforeEach(() => {
   vi.stubGlobal('Notification', { permission: 'granted', requestPermission: vi.fn(async () => 'granted') })
-  cloud = installCloud()
-  shell = await mountShell()
 })
 
 async function openHome(mobile = DEMO) {
-  cloud.loginAs(mobile)
-  await shell.relaunch('/pages/index/index')
-  await shell.settle(50)
+  t.cloud.loginAs(mobile)
+  await t.shell.relaunch('/pages/index/index')
+  await t.shell.settle(50)
 }
 
-const cards = () => shell.top().findAll('.project-card')
+const cards = () => t.shell.top().findAll('.project-card')
 const cardNames = () => cards().map((c) => c.find('.project-name').text())
-const counters = () => Object.fromEntries(shell.top().findAll('.counter').map((c) => [c.find('.caption').text(), c.find('.count').text()]))
+const counters = () => Object.fromEntries(t.shell.top().findAll('.counter').map((c) => [c.find('.caption').text(), c.find('.count').text()]))
 
 describe('header', () => {
   it('greets the user and sums own and shared counters', async () => {
@@ -48,7 +39,7 @@ describe('header', () => {
       data: { ...r.data, project_count: 2, share_project_count: 3, gateway_count: 4, share_gateway_count: 0, device_count: 10, share_device_count: 5, total_alarm_count: 1, share_total_alarm_count: 2 },
     }))
     await openHome()
-    expect(shell.text()).toContain('您好，演示用户')
+    expect(t.shell.text()).toContain('您好，演示用户')
     expect(counters()).toEqual({ 项目: '5', 网关: '4', 设备: '15', 报警: '3' })
   })
 
@@ -60,25 +51,25 @@ describe('header', () => {
     rewrite(MY_INFO, (r) => ({ ...r, data: { name: '演示用户', ...fields } }))
     await openHome()
     expect(counters()).toEqual(shown)
-    expect(shell.text()).not.toContain('NaN')
+    expect(t.shell.text()).not.toContain('NaN')
   })
 
   it('a refused myInfo shows the message and keeps the counters', async () => {
     await openHome()
     const before = counters()
-    cloud.sim.ctx.faults.set(MY_INFO, { code: 500, message: '用户信息读取失败', times: 1 })
+    t.cloud.sim.ctx.faults.set(MY_INFO, { code: 500, message: '用户信息读取失败', times: 1 })
     await pullDown()
-    expect(shell.toasts()).toContain('用户信息读取失败')
+    expect(t.shell.toasts()).toContain('用户信息读取失败')
     expect(counters()).toEqual(before)
   })
 
   it('a failed first myInfo shows no counts, never zeros, until a pull-down reads them', async () => {
-    cloud.sim.ctx.faults.set(MY_INFO, { drop: true, times: 1 })
+    t.cloud.sim.ctx.faults.set(MY_INFO, { drop: true, times: 1 })
     await openHome()
-    await shell.settle(500)
+    await t.shell.settle(500)
     expect(counters()).toEqual({ 项目: '', 网关: '', 设备: '', 报警: '' })
     await pullDown()
-    await shell.settle(500)
+    await t.shell.settle(500)
     expect(Number(counters()['项目'])).toBeGreaterThan(0)
   })
 
@@ -90,8 +81,8 @@ describe('header', () => {
     ['the header picture', '.header-picture', 'pages/project/projectManage'],
   ])('%s opens its list with no query', async (_name, selector, route) => {
     await openHome()
-    await shell.top().find(selector).trigger('click')
-    await shell.settle()
+    await t.shell.top().find(selector).trigger('click')
+    await t.shell.settle()
     expect(topPage()?.route).toBe(route)
     expect(topPage()?.query).toEqual({})
   })
@@ -100,11 +91,11 @@ describe('header', () => {
 describe('project list', () => {
   it('reads page 1 with the whole query on show and draws the cards', async () => {
     await openHome()
-    const [call] = cloud.callsTo(LIST)
+    const [call] = t.cloud.callsTo(LIST)
     expect(Object.keys(call.body)).toEqual(['pageIndex', 'pageSize', 'totalPages', 'project_no', 'sort', 'orderBy', 'name', 'dict_sysno', 'remark'])
     expect(call.body).toEqual({ pageIndex: 1, pageSize: 10, totalPages: 0, project_no: '', sort: 'asc', orderBy: 'create_time', name: '', dict_sysno: '', remark: '' })
     expect(cards()).toHaveLength(10)
-    expect(shell.top().find('.loading-ring').exists()).toBe(false)
+    expect(t.shell.top().find('.loading-ring').exists()).toBe(false)
   })
 
   it('marks shared projects and shows device, offline and alarm counts', async () => {
@@ -126,18 +117,18 @@ describe('project list', () => {
   it('pages on reaching the bottom, then says "没有更多数据了" and sends nothing', async () => {
     await openHome()
     await reachBottom()
-    const calls = cloud.callsTo(LIST)
+    const calls = t.cloud.callsTo(LIST)
     expect(calls.map((c) => c.body.pageIndex)).toEqual([1, 2])
     expect(calls[1].body.totalPages).toBeGreaterThanOrEqual(2)
-    const total = cloud.sim.ctx.state().tables.projects.length
+    const total = t.cloud.sim.ctx.state().tables.projects.length
     expect(cards().length).toBeGreaterThan(10)
     expect(new Set(cardNames()).size).toBe(cards().length)
     // walk to the last page
-    for (let i = 0; i < 10 && cloud.callsTo(LIST).at(-1)!.body.pageIndex < calls[1].body.totalPages; i++) await reachBottom()
-    const sent = cloud.callsTo(LIST).length
+    for (let i = 0; i < 10 && t.cloud.callsTo(LIST).at(-1)!.body.pageIndex < calls[1].body.totalPages; i++) await reachBottom()
+    const sent = t.cloud.callsTo(LIST).length
     await reachBottom()
-    expect(shell.lastToast()).toBe('没有更多数据了')
-    expect(cloud.callsTo(LIST)).toHaveLength(sent)
+    expect(t.shell.lastToast()).toBe('没有更多数据了')
+    expect(t.cloud.callsTo(LIST)).toHaveLength(sent)
     expect(cards().length).toBeLessThanOrEqual(total)
   })
 
@@ -145,14 +136,14 @@ describe('project list', () => {
     // more pages than the seed has, so that only the guard holds the next reads back
     rewrite(LIST, (r) => ({ ...r, data: { ...r.data, totalPages: 5 } }))
     await openHome()
-    cloud.sim.ctx.faults.set(LIST, { delay: 2000, times: 1 })
+    t.cloud.sim.ctx.faults.set(LIST, { delay: 2000, times: 1 })
     await reachBottom()
     await reachBottom()
     await reachBottom()
-    expect(cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2])
-    expect(shell.top().find('.loading-ring').exists()).toBe(true)
-    await shell.settle(2000)
-    expect(shell.top().find('.loading-ring').exists()).toBe(false)
+    expect(t.cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2])
+    expect(t.shell.top().find('.loading-ring').exists()).toBe(true)
+    await t.shell.settle(2000)
+    expect(t.shell.top().find('.loading-ring').exists()).toBe(false)
     expect(cards().length).toBeGreaterThan(10)
     expect(new Set(cardNames()).size).toBe(cards().length)
   })
@@ -160,26 +151,26 @@ describe('project list', () => {
   it('a page-2 reply that arrives after a fresh start neither replaces nor appends', async () => {
     await openHome()
     const firstPage = cardNames()
-    cloud.sim.ctx.faults.set(LIST, { delay: 3000, times: 1 })
+    t.cloud.sim.ctx.faults.set(LIST, { delay: 3000, times: 1 })
     await reachBottom()
     // the pull-down reads page 1 again while page 2 is still on its way
     await pullDown()
     expect(cardNames()).toEqual(firstPage)
-    await shell.settle(3000)
+    await t.shell.settle(3000)
     expect(cardNames()).toEqual(firstPage)
     await reachBottom()
-    expect(cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2, 1, 2])
+    expect(t.cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2, 1, 2])
     expect(new Set(cardNames()).size).toBe(cards().length)
   })
 
   it('a failed next page is asked again at the next reach-bottom', async () => {
     await openHome()
-    cloud.sim.ctx.faults.set(LIST, { code: 500, message: '列表读取失败', times: 1 })
+    t.cloud.sim.ctx.faults.set(LIST, { code: 500, message: '列表读取失败', times: 1 })
     await reachBottom()
-    expect(shell.lastToast()).toBe('列表读取失败')
+    expect(t.shell.lastToast()).toBe('列表读取失败')
     expect(cards()).toHaveLength(10)
     await reachBottom()
-    expect(cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2, 2])
+    expect(t.cloud.callsTo(LIST).map((c) => c.body.pageIndex)).toEqual([1, 2, 2])
     expect(cards().length).toBeGreaterThan(10)
   })
 
@@ -188,54 +179,54 @@ describe('project list', () => {
     const firstPage = cardNames()
     await reachBottom()
     await cards()[1].trigger('click')
-    await shell.settle()
+    await t.shell.settle()
     expect(topPage()?.route).toBe('pages/project/projectDetail')
     const payload = readPayload<Record<string, unknown>>(topPage()!.query.data)!
     expect(payload).toMatchObject({ name: firstPage[1] })
     expect(Object.keys(payload)).toContain('sysno')
     navigateBack()
-    await shell.settle(50)
+    await t.shell.settle(50)
     expect(cardNames()).toEqual(firstPage)
   })
 
   it('search reads the first page of matches; clearing alone reads nothing; the text stays for later shows', async () => {
-    const name = cloud.sim.ctx.state().tables.projects.find((p) => p.customer_sysno === '1')!.name as string
+    const name = t.cloud.sim.ctx.state().tables.projects.find((p) => p.customer_sysno === '1')!.name as string
     await openHome()
     await reachBottom()
-    const field = shell.top().find('.search input')
+    const field = t.shell.top().find('.search input')
     await field.setValue(name)
     await field.trigger('keypress', { keyCode: 13 })
-    await shell.settle()
-    const search = cloud.callsTo(LIST).at(-1)!
+    await t.shell.settle()
+    const search = t.cloud.callsTo(LIST).at(-1)!
     expect(search.body).toMatchObject({ pageIndex: 1, name })
     expect(cardNames()).toEqual(expect.arrayContaining([name]))
     expect(cardNames().every((n) => n.includes(name))).toBe(true)
-    const sent = cloud.callsTo(LIST).length
+    const sent = t.cloud.callsTo(LIST).length
     // another page above and back: the text is still sent
-    await shell.open('/pages/user/setup')
+    await t.shell.open('/pages/user/setup')
     navigateBack()
-    await shell.settle(50)
-    expect(cloud.callsTo(LIST).at(-1)!.body.name).toBe(name)
+    await t.shell.settle(50)
+    expect(t.cloud.callsTo(LIST).at(-1)!.body.name).toBe(name)
     await field.setValue('')
-    await shell.settle()
-    expect(cloud.callsTo(LIST)).toHaveLength(sent + 1)
+    await t.shell.settle()
+    expect(t.cloud.callsTo(LIST)).toHaveLength(sent + 1)
   })
 
   it('with no projects shows the empty state whose "立即添加" opens the add form', async () => {
     rewrite(LIST, (r) => ({ ...r, data: { dataSource: [], totalPages: 0, totalCount: 0 } }))
     await openHome()
-    expect(shell.text()).toContain('暂无项目，请添加项目')
-    await shell.top().find('.add-link').trigger('click')
-    await shell.settle()
+    expect(t.shell.text()).toContain('暂无项目，请添加项目')
+    await t.shell.top().find('.add-link').trigger('click')
+    await t.shell.settle()
     expect(topPage()?.route).toBe('pages/project/add')
   })
 
   it('a refused list read shows the message and keeps the rows', async () => {
     await openHome()
     const before = cardNames()
-    cloud.sim.ctx.faults.set(LIST, { code: 500, message: '列表读取失败', times: 1 })
+    t.cloud.sim.ctx.faults.set(LIST, { code: 500, message: '列表读取失败', times: 1 })
     await pullDown()
-    expect(shell.toasts()).toContain('列表读取失败')
+    expect(t.shell.toasts()).toContain('列表读取失败')
     expect(cardNames()).toEqual(before)
   })
 })
@@ -244,27 +235,27 @@ describe('pull-down', () => {
   it('reads myInfo and page 1 without the ring and stops once the list reply is in', async () => {
     await openHome()
     await reachBottom()
-    const myInfoReads = cloud.callsTo(MY_INFO).length
-    cloud.sim.ctx.faults.set(LIST, { delay: 800, times: 1 })
+    const myInfoReads = t.cloud.callsTo(MY_INFO).length
+    t.cloud.sim.ctx.faults.set(LIST, { delay: 800, times: 1 })
     await pullDown()
     const page = topPage()!
-    expect(cloud.callsTo(MY_INFO)).toHaveLength(myInfoReads + 1)
-    expect(cloud.callsTo(LIST).at(-1)!.body.pageIndex).toBe(1)
-    expect(shell.top().find('.loading-ring').exists()).toBe(false)
+    expect(t.cloud.callsTo(MY_INFO)).toHaveLength(myInfoReads + 1)
+    expect(t.cloud.callsTo(LIST).at(-1)!.body.pageIndex).toBe(1)
+    expect(t.shell.top().find('.loading-ring').exists()).toBe(false)
     expect(page.refreshing.value).toBe(true)
-    await shell.settle(800)
+    await t.shell.settle(800)
     expect(page.refreshing.value).toBe(false)
     expect(cards()).toHaveLength(10)
   })
 
   it('stops the indicator after 5000 ms when the reply is slower', async () => {
     await openHome()
-    cloud.sim.ctx.faults.set(LIST, { delay: 9000, times: 1 })
+    t.cloud.sim.ctx.faults.set(LIST, { delay: 9000, times: 1 })
     await pullDown()
     const page = topPage()!
-    await shell.settle(4990)
+    await t.shell.settle(4990)
     expect(page.refreshing.value).toBe(true)
-    await shell.settle(10)
+    await t.shell.settle(10)
     expect(page.refreshing.value).toBe(false)
   })
 })
@@ -274,7 +265,7 @@ describe('new-article red dot', () => {
 
   it('sends the first-page query, newest first', async () => {
     await openHome()
-    expect(cloud.callsTo(ARTICLES).map((c) => c.body)).toEqual([{ pageIndex: 1, pageSize: 10, title: '', dict_sysno: '', sort: 'desc', orderBy: 'update_time' }])
+    expect(t.cloud.callsTo(ARTICLES).map((c) => c.body)).toEqual([{ pageIndex: 1, pageSize: 10, title: '', dict_sysno: '', sort: 'desc', orderBy: 'update_time' }])
   })
 
   it.each([
@@ -293,25 +284,25 @@ describe('new-article red dot', () => {
 
   it('a refused article read shows the message and leaves the dot', async () => {
     storage.set(KEYS.articeMsg, { size: 0, isDisplay: true })
-    cloud.sim.ctx.faults.set(ARTICLES, { code: 500, message: '文章读取失败', times: 1 })
+    t.cloud.sim.ctx.faults.set(ARTICLES, { code: 500, message: '文章读取失败', times: 1 })
     nav.tabDots[3] = true
     await openHome()
-    expect(shell.toasts()).toContain('文章读取失败')
+    expect(t.shell.toasts()).toContain('文章读取失败')
     expect(dot()).toBe(true)
   })
 })
 
 describe('upgrade check', () => {
-  const prompt = () => shell.top().findComponent(UpgradePrompt)
-  const promptOpen = () => shell.top().find('.up-title').exists() && (shell.top().find('.upgrade-prompt').element as HTMLElement).style.display !== 'none'
+  const prompt = () => t.shell.top().findComponent(UpgradePrompt)
+  const promptOpen = () => t.shell.top().find('.up-title').exists() && (t.shell.top().find('.upgrade-prompt').element as HTMLElement).style.display !== 'none'
 
   it('asks once, on load, with the edition code, platform and version code', async () => {
     await openHome()
-    await shell.open('/pages/project/projectManage')
+    await t.shell.open('/pages/project/projectManage')
     navigateBack()
-    await shell.settle()
-    expect(cloud.callsTo(UPGRADE).map((c) => c.body)).toEqual([{ appSysNo: config.APP.upgradeType[config.APP.type], platform: 'android', versionCode: '128' }])
-    expect(cloud.callsTo(UPGRADE)[0].body.appSysNo).toBe('APP1')
+    await t.shell.settle()
+    expect(t.cloud.callsTo(UPGRADE).map((c) => c.body)).toEqual([{ appSysNo: config.APP.upgradeType[config.APP.type], platform: 'android', versionCode: '128' }])
+    expect(t.cloud.callsTo(UPGRADE)[0].body.appSysNo).toBe('APP1')
   })
 
   it.each([
@@ -323,8 +314,8 @@ describe('upgrade check', () => {
     await openHome()
     expect(promptOpen()).toBe(true)
     expect(prompt().props()).toMatchObject({ type, url: data.url, title: '版本更新', content: '界面优化', versions: data.version })
-    expect(shell.top().find('.up-title').text()).toBe('版本更新')
-    expect(shell.top().find('.up-content').text()).toBe('界面优化')
+    expect(t.shell.top().find('.up-title').text()).toBe('版本更新')
+    expect(t.shell.top().find('.up-content').text()).toBe('界面优化')
   })
 
   it.each([
@@ -337,14 +328,14 @@ describe('upgrade check', () => {
     rewrite(UPGRADE, () => reply)
     await openHome()
     expect(promptOpen()).toBe(false)
-    expect(shell.toasts()).not.toContain('检查失败')
+    expect(t.shell.toasts()).not.toContain('检查失败')
   })
 
   it('"立即更新" opens the https package address', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     rewrite(UPGRADE, () => ({ statusCode: 200, message: '', data: { Url: 'a', url: 'https://dl.example.com/app.apk', version: '1.2.0' } }))
     await openHome()
-    await shell.top().find('.up-now').trigger('click')
+    await t.shell.top().find('.up-now').trigger('click')
     expect(open).toHaveBeenCalledWith('https://dl.example.com/app.apk', '_blank', 'noopener')
   })
 })
@@ -354,51 +345,51 @@ describe('notification prompt', () => {
     const requestPermission = vi.fn(async () => 'granted')
     vi.stubGlobal('Notification', { permission, requestPermission })
     await openHome()
-    await shell.settle(50)
+    await t.shell.settle(50)
     return requestPermission
   }
 
   it('offers the settings when notifications are off; "去设置" asks the browser', async () => {
     const ask = await withPermission('default')
-    expect(shell.modal()).toEqual({ visible: true, title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！' })
-    await shell.answer(true)
+    expect(t.shell.modal()).toEqual({ visible: true, title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！' })
+    await t.shell.answer(true)
     expect(ask).toHaveBeenCalledOnce()
   })
 
   it('"取消" just closes it', async () => {
     const ask = await withPermission('default')
-    await shell.answer(false)
-    expect(shell.modal().visible).toBe(false)
+    await t.shell.answer(false)
+    expect(t.shell.modal().visible).toBe(false)
     expect(ask).not.toHaveBeenCalled()
   })
 
   it('says nothing when notifications are allowed', async () => {
     await withPermission('granted')
-    expect(shell.modal().visible).toBe(false)
+    expect(t.shell.modal().visible).toBe(false)
   })
 
   it('says nothing on a platform other than android or ios', async () => {
     vi.spyOn(config, 'platform', 'get').mockReturnValue('web')
     await withPermission('default')
-    expect(shell.modal().visible).toBe(false)
+    expect(t.shell.modal().visible).toBe(false)
   })
 
   it('asks only once per app run', async () => {
     await withPermission('default')
-    await shell.answer(false)
-    await shell.open('/pages/project/projectManage')
+    await t.shell.answer(false)
+    await t.shell.open('/pages/project/projectManage')
     navigateBack()
-    await shell.settle(50)
-    expect(shell.modal().visible).toBe(false)
+    await t.shell.settle(50)
+    expect(t.shell.modal().visible).toBe(false)
   })
 })
 
 describe('without a session', () => {
   it('leads to the login page with "登录失效，请重新登录", once', async () => {
-    await shell.relaunch('/pages/index/index')
-    await shell.settle(50)
+    await t.shell.relaunch('/pages/index/index')
+    await t.shell.settle(50)
     expect(topPage()?.route).toBe('pages/login/login')
-    expect(shell.toasts().filter((t) => t === '登录失效，请重新登录')).toHaveLength(1)
-    expect(cloud.calls).toHaveLength(0)
+    expect(t.shell.toasts().filter((t) => t === '登录失效，请重新登录')).toHaveLength(1)
+    expect(t.cloud.calls).toHaveLength(0)
   })
 })

@@ -1,8 +1,6 @@
 // Account transfer: the equal-number check, the rules, two independent count-downs, the request.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { TestCloud } from '@test/cloud'
-import type { MountedShell } from '@test/shell'
-import { startPageTest } from '@test/pageTest'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
 import { getCurrentPages } from '@/platform/navigation'
 import { config } from '@/config'
@@ -12,49 +10,35 @@ const TARGET = '13900000009'
 const SEND = '/api/CustomerCenter/SendTransformSms'
 const TRANSFER = '/api/CustomerCenter/TransformUsername'
 
-let cloud: TestCloud
-let shell: MountedShell
-const edition = config.APP.type
-
-beforeAll(async () => {
-  await Promise.all([import('./transformUser.vue'), import('../../login/login.vue')])
-})
-
-beforeEach(async () => {
-  ;({ cloud, shell } = await startPageTest({ loginAs: DEMO }))
-})
-
-afterEach(() => {
-  config.APP.type = edition
-})
+const t = pageTest({ pages: [() => import('./transformUser.vue'), () => import('../../login/login.vue')], loginAs: DEMO })
 
 async function openPage() {
-  await shell.relaunch('/pages/user/user')
-  await shell.open('/pages/user/transformUser/transformUser?mobile=' + DEMO)
-  await shell.settle(50)
+  await t.shell.relaunch('/pages/user/user')
+  await t.shell.open('/pages/user/transformUser/transformUser?mobile=' + DEMO)
+  await t.shell.settle(50)
 }
 
-const errors = () => shell.top().findAll('.van-field__error-message').map((e) => e.text())
-const links = () => shell.top().findAll('.code-link')
+const errors = () => t.shell.top().findAll('.van-field__error-message').map((e) => e.text())
+const links = () => t.shell.top().findAll('.code-link')
 const labels = () => links().map((l) => l.text())
 
 async function tapLink(i: 0 | 1) {
   await links()[i].trigger('click')
-  await shell.settle()
+  await t.shell.settle()
 }
 
 function codeOf(mobile: string): string {
-  return cloud.sim.ctx.state().smsLog.filter((s) => s.mobile === mobile).at(-1)!.code
+  return t.cloud.sim.ctx.state().smsLog.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
 describe('before sending', () => {
   it('a target equal to the current number gives "新旧账号不能相同!" even with the rest empty', async () => {
     await openPage()
-    await fill(shell, '请目标账号手机号', DEMO)
-    await shell.titleButton()
-    expect(shell.lastToast()).toBe('新旧账号不能相同!')
+    await fill(t.shell, '请目标账号手机号', DEMO)
+    await t.shell.titleButton()
+    expect(t.shell.lastToast()).toBe('新旧账号不能相同!')
     expect(errors()).toEqual([])
-    expect(cloud.callsTo(TRANSFER)).toHaveLength(0)
+    expect(t.cloud.callsTo(TRANSFER)).toHaveLength(0)
   })
 
   it.each([
@@ -63,17 +47,17 @@ describe('before sending', () => {
     ['no target', '', '1', '1', ['长度为11个数字的手机号码']],
   ])('%s: the messages under the fields, nothing sent', async (_name, target, code, targetCode, messages) => {
     await openPage()
-    await fill(shell, '请目标账号手机号', target)
-    await fill(shell, '请输入当前手机号验证码', code)
-    await fill(shell, '请输入目标手机号验证码', targetCode)
-    await shell.titleButton()
+    await fill(t.shell, '请目标账号手机号', target)
+    await fill(t.shell, '请输入当前手机号验证码', code)
+    await fill(t.shell, '请输入目标手机号验证码', targetCode)
+    await t.shell.titleButton()
     expect(errors()).toEqual(messages)
-    expect(cloud.callsTo(TRANSFER)).toHaveLength(0)
+    expect(t.cloud.callsTo(TRANSFER)).toHaveLength(0)
   })
 
   it('the current number is filled from the query and cannot be edited', async () => {
     await openPage()
-    const input = shell.top().find('input[placeholder="请当前账号手机号"]')
+    const input = t.shell.top().find('input[placeholder="请当前账号手机号"]')
     expect((input.element as HTMLInputElement).value).toBe(DEMO)
     expect(input.attributes('disabled')).toBeDefined()
   })
@@ -82,28 +66,28 @@ describe('before sending', () => {
 describe('count-downs', () => {
   it('run independently, in either order, each for its own number', async () => {
     await openPage()
-    await fill(shell, '请目标账号手机号', TARGET)
+    await fill(t.shell, '请目标账号手机号', TARGET)
     await tapLink(1)
-    await shell.settle(10000)
+    await t.shell.settle(10000)
     await tapLink(0)
-    expect(cloud.callsTo(SEND).map((c) => c.body)).toEqual([
+    expect(t.cloud.callsTo(SEND).map((c) => c.body)).toEqual([
       { mobile: TARGET, type: 0 },
       { mobile: DEMO, type: 0 },
     ])
     expect(labels()).toEqual(['重新获取（60s）', '重新获取（50s）'])
-    await shell.settle(50000)
+    await t.shell.settle(50000)
     expect(labels()).toEqual(['重新获取（10s）', '获取验证码'])
-    await shell.settle(10000)
+    await t.shell.settle(10000)
     expect(labels()).toEqual(['获取验证码', '获取验证码'])
   })
 
   it('an empty target number gives "请输入目标手机号！" and leaves the other count-down running', async () => {
     await openPage()
     await tapLink(0)
-    await shell.settle(3000)
+    await t.shell.settle(3000)
     await tapLink(1)
-    expect(shell.lastToast()).toBe('请输入目标手机号！')
-    expect(cloud.callsTo(SEND)).toHaveLength(1)
+    expect(t.shell.lastToast()).toBe('请输入目标手机号！')
+    expect(t.cloud.callsTo(SEND)).toHaveLength(1)
     expect(labels()).toEqual(['重新获取（57s）', '获取验证码'])
   })
 
@@ -111,35 +95,35 @@ describe('count-downs', () => {
     await openPage()
     await tapLink(0)
     await tapLink(0)
-    expect(cloud.callsTo(SEND)).toHaveLength(1)
+    expect(t.cloud.callsTo(SEND)).toHaveLength(1)
   })
 })
 
 describe('transfer', () => {
   it('sends the five fields, and opens the login page 1000 ms after "转移成功"', async () => {
     await openPage()
-    await fill(shell, '请目标账号手机号', TARGET)
+    await fill(t.shell, '请目标账号手机号', TARGET)
     await tapLink(0)
     await tapLink(1)
-    await fill(shell, '请输入当前手机号验证码', codeOf(DEMO))
-    await fill(shell, '请输入目标手机号验证码', codeOf(TARGET))
-    await shell.titleButton()
-    expect(cloud.callsTo(TRANSFER).map((c) => c.body)).toEqual([
+    await fill(t.shell, '请输入当前手机号验证码', codeOf(DEMO))
+    await fill(t.shell, '请输入目标手机号验证码', codeOf(TARGET))
+    await t.shell.titleButton()
+    expect(t.cloud.callsTo(TRANSFER).map((c) => c.body)).toEqual([
       { validate_code: codeOf(DEMO), old_mobile: DEMO, new_mobile: TARGET, is_show_code: true, target_validate_code: codeOf(TARGET) },
     ])
-    expect(shell.lastToast()).toBe('转移成功')
-    await shell.settle(1000)
+    expect(t.shell.lastToast()).toBe('转移成功')
+    await t.shell.settle(1000)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/user', 'pages/user/transformUser/transformUser', 'pages/login/login'])
   })
 
   it('a refusal shows the server\'s message and stays', async () => {
     await openPage()
-    await fill(shell, '请目标账号手机号', '13800000004')
-    await fill(shell, '请输入当前手机号验证码', '123456')
-    await fill(shell, '请输入目标手机号验证码', '654321')
-    await shell.titleButton()
-    expect(shell.lastToast()).toBe('目标手机号已注册')
-    await shell.settle(1500)
+    await fill(t.shell, '请目标账号手机号', '13800000004')
+    await fill(t.shell, '请输入当前手机号验证码', '123456')
+    await fill(t.shell, '请输入目标手机号验证码', '654321')
+    await t.shell.titleButton()
+    expect(t.shell.lastToast()).toBe('目标手机号已注册')
+    await t.shell.settle(1500)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/user/transformUser/transformUser')
   })
 
@@ -147,9 +131,9 @@ describe('transfer', () => {
     config.APP.type = 6
     await openPage()
     expect(links()).toHaveLength(0)
-    await fill(shell, '请目标账号手机号', TARGET)
-    await shell.titleButton()
-    expect(cloud.callsTo(TRANSFER).map((c) => c.body)).toEqual([
+    await fill(t.shell, '请目标账号手机号', TARGET)
+    await t.shell.titleButton()
+    expect(t.cloud.callsTo(TRANSFER).map((c) => c.body)).toEqual([
       { validate_code: '', old_mobile: DEMO, new_mobile: TARGET, is_show_code: false, target_validate_code: '' },
     ])
   })
