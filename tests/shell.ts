@@ -51,6 +51,8 @@ async function loaded(url: string): Promise<void> {
 }
 
 export async function mountShell(): Promise<MountedShell> {
+  // the shell's modal is a chunk of its own: ready, so that a question shows in it on fake timers
+  await import('@/app/shell/ModalDialog.vue')
   const wrapper = mount(Shell, { attachTo: document.body, global: { plugins: [popupLayers] } })
   const api: MountedShell = {
     wrapper,
