@@ -12,6 +12,7 @@ type DialogModule = { default: Component }
 
 export function useModalDialog(load: () => Promise<DialogModule> = () => import('./ModalDialog.vue')): ShallowRef<Component | null> {
   const dialog = shallowRef<Component | null>(null)
+  const arrived = (m: DialogModule) => (dialog.value = markRaw(m.default))
   let loading = false
   watch(
     () => [feedbackState.modalAhead, feedbackState.modal.visible],
@@ -20,7 +21,7 @@ export function useModalDialog(load: () => Promise<DialogModule> = () => import(
       loading = true
       load()
         .then(
-          (m) => (dialog.value = markRaw(m.default)),
+          arrived,
           (err: unknown) => {
             console.error('[feedback] the modal could not load', err)
             if (feedbackState.modal.visible) answerModal(false)
