@@ -25,6 +25,9 @@ function decoderFromOwnOrigin(): Plugin {
   }
 }
 
+// the chunk of src/pages/index/HomeTab.vue
+const HOME_CONTENT = /(^|\/)HomeTab-[\w-]+\.js$/
+
 export default defineConfig({
   // Vant components are imported per use, with their own styles only.
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), decoderFromOwnOrigin()],
@@ -48,7 +51,10 @@ export default defineConfig({
       // A page's style sheets are listed with its loader in the entry, as they must be; its modules
       // are not: the browser finds them from the page's own imports, and the likely pages are warmed
       // ahead of a tap. So the entry grows by a page's style sheets only, whatever pages are added.
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+      // The home tab's content is the one chunk a start with a session loads before its first
+      // screen: its modules are listed with it, so that they load side by side with it, not one
+      // level of imports after another.
+      resolveDependencies: (file, deps) => (HOME_CONTENT.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))),
     },
   },
 })

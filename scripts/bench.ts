@@ -5,7 +5,8 @@
 // - the first screen's JavaScript and CSS (gzip) against the 120 KB entry budget, from the build manifest
 // - the chart pages' own chunks against their budget, and whether warm-up ever loads them
 // - the side-by-side run against the stack's floor: first-load weight and cold start as ratios
-// - the median cold start to a usable login form at 4x CPU slowdown
+// - the median cold start to a usable login form at 4x CPU slowdown, and with a stored session to the
+//   home tab's first project
 // - in a benchmark build against the cloud with the benchmark seed (SIM_BENCH_SEED=1): the scale
 //   law (pages opened with 1000 rows behind them against 10), every page against the plain page,
 //   three taps timed ten times each, and the leak check over gateway detail and device detail
@@ -82,18 +83,25 @@ async function withCloud<T>(dist: string, benchSeed: boolean, run: () => Promise
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function coldStarts(): Promise<number[]> {
+/** Cold starts at 4x, interleaved: without a session to a usable login form, with one to the home tab's first project drawn. */
+async function coldStarts(token: string): Promise<{ withoutSession: number[]; withSession: number[] }> {
   const browser = await launchChromium()
+  const once = async (session: string) => {
+    const phone = await phonePage(browser, session)
+    await phone.slowDown(4)
+    const started = Date.now()
+    await phone.page.goto(BASE)
+    if (session) await phone.page.locator('.project-card').first().waitFor()
+    else await phone.page.getByPlaceholder('请输入手机号码').fill('1')
+    const took = Date.now() - started
+    await phone.context.close()
+    return took
+  }
   try {
-    const times: number[] = []
+    const times = { withoutSession: [] as number[], withSession: [] as number[] }
     for (let i = 0; i < RUNS; i++) {
-      const phone = await phonePage(browser)
-      await phone.slowDown(4)
-      const started = Date.now()
-      await phone.page.goto(BASE)
-      await phone.page.getByPlaceholder('请输入手机号码').fill('1')
-      times.push(Date.now() - started)
-      await phone.context.close()
+      times.withoutSession.push(await once(''))
+      times.withSession.push(await once(token))
     }
     return times
   } finally {
@@ -189,8 +197,9 @@ async function firstLoadRows(): Promise<void> {
       figure('cold start / floor, median of interleaved runs (side by side)', 'side-by-side script not found', `≤ ${LIMITS.coldStartRatio}`, null)
     }
 
-  const times = await withCloud('dist', false, coldStarts)
-  figure('cold start to a usable login form, 4x', `median ${median(times)} ms (${times.join(', ')})`, '', null)
+  const times = await withCloud('dist', false, async () => coldStarts(await login(BASE, DEMO.mobile, DEMO.password)))
+  figure('cold start to a usable login form, 4x', `median ${median(times.withoutSession)} ms (${times.withoutSession.join(', ')})`, '', null)
+  figure('cold start with a stored session to the home tab\'s first project, 4x', `median ${median(times.withSession)} ms (${times.withSession.join(', ')})`, '', null)
 }
 
 async function main() {

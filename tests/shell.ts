@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import Shell from '@/app/shell/Shell.vue'
 import { popupLayers } from '@/app/popupLayers'
-import { navigateTo, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/navigation'
+import { navigateTo, reLaunch, resolveRoute, switchTab, topPage, type PageInstance } from '@/platform/navigation'
+import { findRoute } from '@/app/routes'
 import { feedbackState, answerModal } from '@/platform/feedback'
 
 export interface MountedShell {
@@ -42,22 +43,34 @@ async function settle(ms = 0): Promise<void> {
   await nextTick()
 }
 
+/** The page's chunks first (the home page's content is one of its own), so that it is live at once on fake timers; a chunk that fails is the page's to show. */
+async function loaded(url: string): Promise<void> {
+  await findRoute(resolveRoute(url).route)
+    ?.component()
+    .catch(() => undefined)
+}
+
 export async function mountShell(): Promise<MountedShell> {
+  // the shell's modal is a chunk of its own: ready, so that a question shows in it on fake timers
+  await import('@/app/shell/ModalDialog.vue')
   const wrapper = mount(Shell, { attachTo: document.body, global: { plugins: [popupLayers] } })
   const api: MountedShell = {
     wrapper,
     settle,
     async open(url) {
+      await loaded(url)
       const p = navigateTo(url)
       await settle()
       return p
     },
     async relaunch(url) {
+      await loaded(url)
       const p = reLaunch(url)
       await settle()
       return p
     },
     async tab(url) {
+      await loaded(url)
       const p = switchTab(url)
       await settle()
       return p

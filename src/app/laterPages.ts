@@ -8,7 +8,8 @@ export { default as TitleBar } from './shell/TitleBar.vue'
 
 type PageModule = { default: Component }
 
-const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/login/login.vue'])
+// the home page's own files come with it (its content loads through the page)
+const pageFiles = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/**', '!../pages/login/login.vue'])
 
 /** The route's page; a route whose page is not built yet opens an empty page. */
 export function loadPage(route: string): Promise<Component> {

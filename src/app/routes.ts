@@ -1,6 +1,7 @@
 // The route table: every page of the app with what the frame draws for it.
 import type { Component } from 'vue'
 import type { Bar, Glyph, RouteDef } from '@/platform/navigation'
+import { loadHomeContent } from '@/pages/index/homeContent'
 
 export type { Bar, Glyph, RouteDef }
 
@@ -81,15 +82,18 @@ const rows: Row[] = [
   ['pages/project/transferProject', '项目转移', 'blue', 'icon-duihao'],
 ]
 
-// The pages of the first screen come with the app itself: the home page every start opens, and the
-// login page it hands over to without a session. Every other page loads its own chunk, through the
-// loader table that comes with the first of them.
+// The pages of the first screen come with the app itself: the home page a start with a session
+// opens, and the login page a start without one opens. Every other page loads its own chunk, through
+// the loader table that comes with the first of them.
 type PageModule = { default: Component }
 const firstScreenPages = import.meta.glob<PageModule>(['../pages/index/index.vue', '../pages/login/login.vue'], { eager: true })
+// what the home page shows is drawn only with a session: a chunk of its own, in before the page is drawn
+const loadedFirst: Record<string, () => Promise<unknown>> = { 'pages/index/index': loadHomeContent }
 
 function componentOf(route: string): RouteDef['component'] {
   const bundled = firstScreenPages[`../${route}.vue`]
-  if (bundled) return () => Promise.resolve(bundled.default)
+  const first = loadedFirst[route]
+  if (bundled) return first ? () => first().then(() => bundled.default) : () => Promise.resolve(bundled.default)
   // once loaded, the page comes at once: a warmed page is drawn in the tap's own frame
   let loaded: Component | undefined
   return () => (loaded ? Promise.resolve(loaded) : import('./laterPages').then((m) => m.loadPage(route)).then((c) => (loaded = c)))

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { onAddressChange, topPage } from '@/platform/navigation'
 import { startPageTest } from '@test/pageTest'
 import { openEntryPage } from './startup'
+import { findRoute } from './routes'
 
 describe('the entry page at start-up', () => {
+  // the home page's content is a chunk of its own: in before the clock is faked
+  beforeAll(() => findRoute('pages/index/index')?.component())
   afterEach(() => onAddressChange(null))
 
   it.each([

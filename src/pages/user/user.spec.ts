@@ -150,6 +150,7 @@ describe('upgrade check on demand', () => {
     await tapText(t.shell, '检查更新', '.row-title')
     expect(t.cloud.callsTo(UPGRADE).map((c) => c.body)).toEqual([{ appSysNo: 'APP1', platform: 'android', versionCode: '128' }])
     expect(t.shell.modal()).toMatchObject({ visible: true, content: '当前软件为最新版本' })
+    expect(document.querySelector('.fb-modal')).not.toBeNull()
     expect(document.querySelector('.fb-modal .van-dialog__cancel')).toBeNull()
   })
 
