@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { digestReply, rowPrint, type HeldRows } from './heldRows'
+import { digestReply, ownRun, rowPrint, type HeldRows } from './heldRows'
 
 const row = (sysno: string, extra: Record<string, unknown> = {}) => ({ sysno, device_name: sysno + '#', is_online: 1, ...extra })
 const reply = (rows: unknown[]) => ({ statusCode: 200, message: '', data: { dataSource: rows, totalCount: rows.length, totalPages: 1 } })
-const holding = (...rows: Array<ReturnType<typeof row>>): HeldRows => ({ keys: rows.map((r) => r.sysno), prints: rows.map(rowPrint) })
+type Digested = { statusCode: number; data: { rowCount: number; changed: Array<[number, unknown]>; totalCount: number; dataSource?: unknown } }
+
+let keep = 1000
+const holding = (...runs: HeldRows['runs']): HeldRows => ({ runs, keep: ++keep })
+const digest = (rows: unknown[], held: HeldRows) => digestReply(reply(rows), held) as Digested
 
 describe('a list reply read over the rows a page holds', () => {
   const a = row('a')
@@ -11,17 +15,40 @@ describe('a list reply read over the rows a page holds', () => {
   const c = row('c')
 
   it.each([
-    ['every row unchanged', holding(a, b, c), [a, b, c], [null, null, null]],
-    ['one field changed', holding(a, b, c), [a, row('b', { is_online: 0 }), c], [null, row('b', { is_online: 0 }), null]],
-    ['a row gone and the rest moved up', holding(a, b, c), [a, c], [null, c]],
-    ['a new row in front', holding(a, b), [c, a, b], [c, a, b]],
-    ['rows from a page read, held without a fingerprint', { keys: ['a', 'b'], prints: [0, 0] }, [a, b], [a, b]],
-    ['more rows than held', holding(a), [a, b], [null, b]],
-  ])('%s', (_case, held, rows, expected) => {
-    const body = digestReply(reply(rows), held) as ReturnType<typeof reply> & { data: { prints: number[] } }
-    expect(body.data.dataSource).toEqual(expected)
-    expect(body.data.prints).toEqual(rows.map(rowPrint))
+    ['every row unchanged', [a, b, c], [a, b, c], []],
+    ['one field changed', [a, b, c], [a, row('b', { is_online: 0 }), c], [[1, row('b', { is_online: 0 })]]],
+    ['a row gone and the rest moved up', [a, b, c], [a, c], [[1, c]]],
+    ['a new row in front', [a, b], [c, a, b], [[0, c], [1, a], [2, b]]],
+    ['more rows than held', [a], [a, b], [[1, b]]],
+    ['a row that is no record', [a], ['text'], [[0, 'text']]],
+  ])('%s: only the rows not held unchanged at their place come', (_case, heldRows, rows, changed) => {
+    const body = digest(rows, holding(ownRun(heldRows)))
+    expect(body.data.changed).toEqual(changed)
+    expect(body.data.rowCount).toBe(rows.length)
     expect(body.data.totalCount).toBe(rows.length)
+    expect(body.data).not.toHaveProperty('dataSource')
+  })
+
+  it('keeps the rows a reply left under its number, so that the next read names them by it, with rows read since after them', () => {
+    const first = holding(ownRun([a]))
+    digest([a, b], first)
+    // the page took that reply, then read a further page itself
+    expect(digest([a, row('b', { is_online: 0 }), c], holding({ reply: first.keep, count: 2 }, ownRun([c]))).data.changed).toEqual([[1, row('b', { is_online: 0 })]])
+  })
+
+  it('takes rows of a number it does not keep (read elsewhere, or long ago) as not held, the rows after them still in their places', () => {
+    const body = digest([a, b, c], holding({ reply: 1, count: 2 }, ownRun([c])))
+    expect(body.data.changed).toEqual([
+      [0, a],
+      [1, b],
+    ])
+  })
+
+  it('forgets old replies: a page names only its latest', () => {
+    const old = holding(ownRun([a]))
+    digest([a], old)
+    for (let i = 0; i < 16; i++) digest([a], holding(ownRun([a])))
+    expect(digest([a], holding({ reply: old.keep, count: 1 })).data.changed).toEqual([[0, a]])
   })
 
   it.each([
@@ -29,7 +56,7 @@ describe('a list reply read over the rows a page holds', () => {
     ['a reply without rows', { statusCode: 200, message: '', data: { totalCount: 0 } }],
     ['no object', 'text'],
   ])('gives %s back as it is', (_case, body) => {
-    expect(digestReply(body, holding(a))).toBe(body)
+    expect(digestReply(body, holding(ownRun([a])))).toBe(body)
   })
 
   it('tells rows apart by every value they carry', () => {

@@ -22,7 +22,7 @@ function fakeWorker() {
 }
 
 const sent = (held?: Sent['held']): Sent => ({ url: '/api/CustomerDevice/GetDevicesList', method: 'POST', headers: {}, body: '{}', held })
-const held = { keys: ['a'], prints: [7] }
+const held = { runs: [{ keys: ['a'], prints: [7] }], keep: 1 }
 
 function serverSays(body: unknown) {
   const fetch = vi.fn(async () => new Response(JSON.stringify(body)))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Device } from '@/api/customerDevice'
-import { digestReply, rowPrint, type HeldPage } from '@/api/heldRows'
-import { asRow, asRows, commandsInFlight, heldRows, rowsAfterPoll } from './gatewayDevices'
+import { ref } from 'vue'
+import { digestReply, ownRun, type HeldPage } from '@/api/heldRows'
+import { asRow, asRows, commandsInFlight, heldDevices, rowsAfterPoll, type DeviceRow } from './gatewayDevices'
 
 const device = (sysno: string, over: Partial<Device> = {}): Device => ({
   sysno,
@@ -16,43 +17,87 @@ const device = (sysno: string, over: Partial<Device> = {}): Device => ({
   ...over,
 })
 
-const page = (dataSource: Array<Device | null>, prints = dataSource.map((_, i) => i + 100)): HeldPage<Device> => ({ dataSource, prints, totalCount: dataSource.length, totalPages: 1 })
+const page = (rowCount: number, changed: Array<[number, Device]> = []): HeldPage<Device> => ({ rowCount, changed, totalCount: rowCount, totalPages: 1 })
 
 describe('the rows after a poll reply', () => {
-  it('keeps the rows the reply left out and takes the changed ones anew, with the fingerprints they came with', () => {
+  it('keeps the rows the reply left out and takes the changed ones anew', () => {
     const held = [asRow(device('a')), asRow(device('b')), asRow(device('c'))]
-    const next = rowsAfterPoll(held, page([null, device('b', { is_gating_value: 0 }), null], [1, 2, 3]), commandsInFlight())!
+    const next = rowsAfterPoll(held, page(3, [[1, device('b', { is_gating_value: 0 })]]), commandsInFlight())
     expect(next[0]).toBe(held[0])
     expect(next[2]).toBe(held[2])
     expect(next[1]).toMatchObject({ sysno: 'b', openOrclose: false, loading: false })
-    expect(heldRows(next)).toEqual({ keys: ['a', 'b', 'c'], prints: [rowPrint(device('a')), 2, rowPrint(device('c'))] })
+    expect(held[1]).toMatchObject({ sysno: 'b', openOrclose: true })
   })
 
-  it('holds rows of a page read with the fingerprint of the device as it came, so that a poll finds them unchanged', () => {
-    const rows = asRows({ dataSource: [device('a'), device('b')] })
-    const reply = digestReply({ statusCode: 200, message: '', data: { dataSource: [device('a'), device('b', { is_online: 0 })] } }, heldRows(rows)) as {
-      data: HeldPage<Device>
-    }
-    expect(reply.data.dataSource).toEqual([null, device('b', { is_online: 0 })])
-  })
-
-  it('changes nothing when nothing changed', () => {
+  it('leaves the list itself as it is when nothing changed', () => {
     const held = [asRow(device('a')), asRow(device('b'))]
-    expect(rowsAfterPoll(held, page([null, null]), commandsInFlight())).toBeNull()
+    expect(rowsAfterPoll(held, page(2), commandsInFlight())).toBe(held)
   })
 
-  it('gives a shorter list when rows went away', () => {
+  it.each([
+    ['shorter when rows went away', page(1), ['a']],
+    ['longer when rows came', page(3, [[2, device('c')]]), ['a', 'b', 'c']],
+  ])('gives a list %s', (_case, reply, sysnos) => {
     const held = [asRow(device('a')), asRow(device('b'))]
-    expect(rowsAfterPoll(held, page([null]), commandsInFlight())).toEqual([held[0]])
+    expect(rowsAfterPoll(held, reply, commandsInFlight()).map((r) => r.sysno)).toEqual(sysnos)
   })
 
   it('keeps a row busy while its command is on its way, and frees one whose command has answered', () => {
     const inFlight = commandsInFlight()
     const held = [asRow(device('a')), asRow(device('b')), asRow(device('c'))]
-    held[0].loading = true // answered, not yet re-read
-    held[1].loading = true
-    inFlight.add('b')
-    const next = rowsAfterPoll(held, page([null, null, device('c', { is_online: 0 })]), inFlight)
-    expect(next?.map((r) => r.loading)).toEqual([false, true, false])
+    for (const [r, sysno] of [
+      [held[0], 'a'],
+      [held[1], 'b'],
+    ] as const) {
+      r.loading = true
+      inFlight.add(sysno)
+    }
+    inFlight.answered('a')
+    const next = rowsAfterPoll(held, page(3, [[2, device('c', { is_online: 0 })]]), inFlight)
+    expect(next.map((r) => r.loading)).toEqual([false, true, false])
+  })
+})
+
+describe('what the page names as held to a poll', () => {
+  /** The list kit's own moves on its rows: page 1 replaces them, a further page appends. */
+  function listOf() {
+    const rows = ref<DeviceRow[]>([])
+    const held = heldDevices(rows)
+    const read = (sysnos: string[], append = false) => {
+      const devices = sysnos.map((s) => device(s))
+      const data = held.read({ dataSource: asRows({ dataSource: devices }), totalCount: 0, totalPages: 1 }, devices)
+      rows.value = append ? [...rows.value, ...data.dataSource] : data.dataSource
+      held.taken(data)
+    }
+    return { rows, held, read }
+  }
+
+  it('names the rows of its own reads by their keys and fingerprints, and a poll reply by its number', () => {
+    const { rows, held, read } = listOf()
+    read(['a', 'b'])
+    read(['c'], true)
+    const first = held.now()
+    expect(first.runs).toEqual([ownRun([device('a'), device('b')]), ownRun([device('c')])])
+    held.polled(rows.value, first.keep)
+    read(['d'], true)
+    const second = held.now()
+    expect(second.runs).toEqual([{ reply: first.keep, count: 3 }, ownRun([device('d')])])
+    expect(second.keep).not.toBe(first.keep)
+    read(['a'])
+    expect(held.now().runs).toEqual([ownRun([device('a')])])
+  })
+
+  it('names nothing as held when its rows changed by another road', () => {
+    const { rows, held, read } = listOf()
+    read(['a', 'b'])
+    rows.value = [rows.value[1]]
+    expect(held.now().runs).toEqual([])
+  })
+
+  it('is read back unchanged when nothing changed: the fingerprints are of the devices as they came', () => {
+    const { held, read } = listOf()
+    read(['a', 'b'])
+    const reply = digestReply({ statusCode: 200, message: '', data: { dataSource: [device('a'), device('b', { is_online: 0 })] } }, held.now()) as { data: HeldPage<Device> }
+    expect(reply.data.changed).toEqual([[1, device('b', { is_online: 0 })]])
   })
 })

@@ -7,7 +7,7 @@ import { reactive, toRaw, type Ref } from 'vue'
 import { isTop, type PageInstance, type PageTimers } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/feedback'
 import type { ApiResult, PageResult } from '@/api/types'
-import { rowPrint, type HeldPage, type HeldRows } from '@/api/heldRows'
+import { ownRun, type HeldPage, type HeldRows, type HeldRun } from '@/api/heldRows'
 import { quietly } from '@/api/request'
 import type { Gateway } from '@/api/customerGateway'
 import { deviceCommandGating, type Device, type DeviceListQuery } from '@/api/customerDevice'
@@ -23,17 +23,9 @@ export const POLL_MS = 5000
 export const REREAD_AFTER_SUCCESS_MS = 4000
 export const REREAD_AFTER_SHARED_REFUSAL_MS = 7000
 
-/**
- * The fingerprint each row came with, by the row itself: a poll's read over the rows tells the cloud
- * which rows the page holds as they are, so that those come back as null.
- */
-const rowPrints = new WeakMap<DeviceRow, number>()
-
-/** A device as a row of the page, remembered with the fingerprint of the device as it came. */
-export function asRow(device: Device, print = rowPrint(device)): DeviceRow {
-  const row = withPath({ ...device, openOrclose: isClosed(device), loading: false })
-  rowPrints.set(row, print)
-  return row
+/** A device as a row of the page. */
+export function asRow(device: Device): DeviceRow {
+  return withPath({ ...device, openOrclose: isClosed(device), loading: false })
 }
 
 export function asRows(data: unknown): DeviceRow[] {
@@ -44,14 +36,35 @@ export function asRows(data: unknown): DeviceRow[] {
 /** Devices whose own command is still on its way (from the tap to the command's answer). */
 export function commandsInFlight() {
   const sysnos = new Set<string>()
+  // answered: their rows stay busy until the rows are read again
+  const answered = new Set<string>()
   return {
     add: (sysno: string) => void sysnos.add(sysno),
     delete: (sysno: string) => void sysnos.delete(sysno),
+    answered(sysno: string) {
+      sysnos.delete(sysno)
+      answered.add(sysno)
+    },
     has: (sysno: string) => sysnos.has(sysno),
     /** rows as read, busy where their command is still on its way */
     mark(rows: DeviceRow[]): DeviceRow[] {
       for (const r of rows) if (sysnos.has(r.sysno)) r.loading = true
       return rows
+    },
+    /**
+     * Rows after a poll's read, which may keep rows as they were: each busy exactly while its
+     * command is on its way. Only a row tapped since the last read can be busy, so without one
+     * there is nothing to look at.
+     */
+    settle(rows: DeviceRow[]): void {
+      if (!sysnos.size && !answered.size) return
+      for (const row of rows) {
+        const busy = sysnos.has(row.sysno)
+        // held rows are the plain objects behind the page's reactive ones: the change goes through
+        // the reactive row, so that its switch shows it
+        if (row.loading !== busy) reactive(row).loading = busy
+      }
+      answered.clear()
     },
   }
 }
@@ -82,33 +95,73 @@ interface PollContext {
   readOver: (q: DeviceListQuery, held: HeldRows) => Promise<ApiResult<HeldPage<Device>>>
 }
 
-/** What the page holds, as a poll's read over it tells the cloud (0: a row without a fingerprint). */
-export function heldRows(rows: DeviceRow[]): HeldRows {
-  return { keys: rows.map((r) => r.sysno), prints: rows.map((r) => rowPrints.get(toRaw(r)) ?? 0) }
-}
+let keepNumber = 0
 
 /**
- * The rows after a poll's reply: the rows held where the reply left them out, the others anew,
- * each busy exactly while its command is on its way; null when nothing at all has changed.
+ * What the page holds, as a poll's read names it to the reader: the runs its rows are made of, for
+ * the rows array as last seen. The rows change by the list's own reads (page 1 replaces them, a
+ * further page appends to them) and by the poll; rows this has not seen are named as holding
+ * nothing, which costs a reply of every row and is never wrong.
  */
-export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlight: CommandsInFlight): DeviceRow[] | null {
-  let changed = reply.dataSource.length !== held.length
-  const next = reply.dataSource.map((device, i) => {
-    if (device === null) return held[i]
-    changed = true
-    return asRow(device, reply.prints[i])
-  })
-  for (const row of next) {
-    const busy = inFlight.has(row.sysno)
-    // held rows may be the plain objects behind the page's reactive ones: the change goes through
-    // the reactive row, so that its switch shows it
-    if (row.loading !== busy) reactive(row).loading = busy
+export function heldDevices(rows: Ref<DeviceRow[]>) {
+  let seen: DeviceRow[] = []
+  let runs: HeldRun[] = []
+  const ownRuns = new WeakMap<object, HeldRun>()
+
+  return {
+    /** A page of the list's own read, its rows made from `devices` as they came. */
+    read<P extends PageResult<DeviceRow>>(page: P, devices: Device[]): P {
+      ownRuns.set(page, ownRun(devices))
+      return page
+    },
+    /** The list has taken a page of its own read (replacing the rows or appending to them). */
+    taken(page: Partial<PageResult<DeviceRow>>): void {
+      const now = toRaw(rows.value)
+      const run = ownRuns.get(page)
+      if (run && now === page.dataSource) runs = [run]
+      else if (run && now.length === seen.length + (page.dataSource?.length ?? 0)) runs = [...runs, run]
+      else runs = []
+      seen = now
+    },
+    /** The rows held now, for a read whose reply is kept under a new number. */
+    now(): HeldRows {
+      return { runs: toRaw(rows.value) === seen ? runs : [], keep: ++keepNumber }
+    },
+    /** The rows a poll's reply left, kept where it was read under `keep`. */
+    polled(next: DeviceRow[], keep: number): void {
+      // an unchanged list is left as it is: nothing to draw
+      if (toRaw(rows.value) !== next) rows.value = next
+      seen = next
+      runs = [{ reply: keep, count: next.length }]
+    },
   }
-  return changed ? next : null
+}
+
+export type HeldDevices = ReturnType<typeof heldDevices>
+
+/** The rows after a poll's reply: the held ones where the reply left them out, the others anew. */
+export function rowsAfterPoll(held: DeviceRow[], reply: HeldPage<Device>, inFlight: CommandsInFlight): DeviceRow[] {
+  const next = reply.changed.length || reply.rowCount !== held.length ? held.slice(0, reply.rowCount) : held
+  for (const [at, device] of reply.changed) next[at] = asRow(device)
+  inFlight.settle(next)
+  return next
+}
+
+interface PollContext {
+  page: PageInstance
+  timers: PageTimers
+  query: DeviceListQuery
+  rows: Ref<DeviceRow[]>
+  held: HeldDevices
+  inFlight: CommandsInFlight
+  /** the list read over the rows the page holds (only those not held unchanged come back) */
+  readOver: (q: DeviceListQuery, held: HeldRows) => Promise<ApiResult<HeldPage<Device>>>
+  /** a reply the rows were taken from */
+  taken: (page: HeldPage<Device>) => void
 }
 
 /** The poll of a gateway's loaded rows; it runs while this very page is on top. */
-export function useDevicePoll({ page, timers, query, rows, inFlight, readOver }: PollContext) {
+export function useDevicePoll({ page, timers, query, rows, held, inFlight, readOver, taken }: PollContext) {
   /** the running poll; at most one runs */
   let running: ReturnType<PageTimers['every']> = null
 
@@ -119,19 +172,21 @@ export function useDevicePoll({ page, timers, query, rows, inFlight, readOver }:
 
   async function tick(): Promise<void> {
     if (!isTop(page)) return stop()
-    // read through the plain rows: a thousand reactive reads would cost more than the poll itself
-    const held = toRaw(rows.value)
+    // the plain rows: a thousand reactive reads would cost more than the poll itself
+    const before = toRaw(rows.value)
+    const over = held.now()
     try {
-      const res = await quietly(() => readOver(tickQuery(query), heldRows(held)))
+      const res = await quietly(() => readOver(tickQuery(query), over))
       if (res.statusCode !== 200) return showToast(res.message)
+      // the rows were read anew meanwhile (a filter, a further page): this reply is of rows left
+      if (toRaw(rows.value) !== before) return
       // totalPages and pageIndex stay: the tick re-reads what is loaded, it pages nothing
-      const next = rowsAfterPoll(held, res.data, inFlight)
-      if (next) rows.value = next
+      held.polled(rowsAfterPoll(before, res.data, inFlight), over.keep)
+      taken(res.data)
     } catch {
       // shown by the page's offline notice; the next tick tries again
     }
   }
-
   function start() {
     stop()
     running = timers.every(POLL_MS, tick)
@@ -175,7 +230,7 @@ export function useRowSwitch({ timers, rows, inFlight, gateway, reread }: Switch
     try {
       const res = await deviceCommandGating({ device_sysno: target.sysno, is_gating: isClosed(target) ? 0 : 1 })
       // answered: the row stays busy until the next read shows the device's state
-      inFlight.delete(row.sysno)
+      inFlight.answered(row.sysno)
       if (res.statusCode === 200) {
         showToast('下发成功', { icon: 'success' })
         timers.after(REREAD_AFTER_SUCCESS_MS, reread)

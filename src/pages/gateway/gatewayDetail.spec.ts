@@ -237,6 +237,42 @@ describe('the poll', () => {
     await shell.settle(7000)
     expect(isOn('6#消防水泵')).toBe(true)
   })
+
+  it('shows each change of later ticks, on the rows of the first page and of one read since', async () => {
+    await openDetail('g1')
+    await shell.settle(7000)
+    await reachBottom()
+    const state = devices(cloud.sim.ctx.state()).filter((d) => d.gateway_sysno === 'g1')
+    const later = rows().at(-1)!.find('.device-name').text()
+    state.find((d) => d.sysno === 'd106')!.is_gating_value = 1
+    await shell.settle(5000)
+    expect(isOn('6#消防水泵')).toBe(true)
+    state.find((d) => d.device_name === later)!.is_online = 0
+    state.find((d) => d.sysno === 'd106')!.is_gating_value = 0
+    await shell.settle(5000)
+    expect(row(later).text()).toContain('在线状态:离线')
+    expect(isOn('6#消防水泵')).toBe(false)
+    expect(rows()).toHaveLength(16)
+  })
+
+  it('drops a tick that answers after the rows were read anew under a filter', async () => {
+    await openDetail('g1')
+    await shell.settle(2000)
+    cloud.sim.ctx.faults.set(LIST, { delay: 3000, times: 1 })
+    // the tick is on its way when the filter is applied
+    await shell.settle(5000)
+    await shell.top().find('.filter-button').trigger('click')
+    await shell.settle()
+    await shell.top().findAll('.filter-group')[0].findAll('.ing-radio')[2].trigger('click')
+    await shell.top().find('.filter-popup .sheet-confirm').trigger('click')
+    await shell.settle()
+    const offline = rows().map((r) => r.find('.device-name').text())
+    const count = shell.top().find('.list-head').text()
+    await shell.settle(3000)
+    expect(ticks()).toHaveLength(1)
+    expect(rows().map((r) => r.find('.device-name').text())).toEqual(offline)
+    expect(shell.top().find('.list-head').text()).toBe(count)
+  })
 })
 
 describe('switching a device from its row', () => {
