@@ -105,15 +105,50 @@ export function raiseAlarm(s: SimState, d: SimDevice, kind: string, info: string
 type Row = ReturnType<typeof alarmView>
 
 /**
+ * A page of the user's alarms that match the list's filters, ordered as asked. The filters read
+ * the stored alarm and its device, and the views are built for the page only, so a read costs one
+ * page however many alarms there are; only an order by a field that the view alone has builds
+ * them all.
+ */
+function alarmPage(s: SimState, user: Customer, q: Record<string, any>) {
+  const byDevice = new Map(devicesVisibleTo(s, user).map((d) => [d.sysno, d]))
+  const stored = alarms(s).filter((a) => {
+    const d = byDevice.get(a.device_sysno)
+    return (
+      d !== undefined &&
+      (isBlank(q.device_id) || d.device_id === String(q.device_id)) &&
+      (isBlank(q.gateway_sysno) || d.gateway_sysno === String(q.gateway_sysno)) &&
+      (isBlank(q.alarm_no) || String(a.alarm_no).includes(String(q.alarm_no))) &&
+      (isBlank(q.alarm_type_sysno) || String(a.alarm_type_sysno) === String(q.alarm_type_sysno)) &&
+      (isBlank(q.process_state) || String(a.process_state) === String(q.process_state)) &&
+      (isBlank(q.begin_time) || a.alarm_time >= String(q.begin_time)) &&
+      (isBlank(q.end_time) || a.alarm_time <= String(q.end_time))
+    )
+  })
+  const view = (a: AlarmRow) => alarmView(a, placedDevice(s, byDevice.get(a.device_sysno)!))
+  if (stored.length === 0) return page([], q.pageIndex, q.pageSize)
+  const sample = view(stored[0])
+  const viewOnly = orderKeys(q).some((key) => key in sample && !(key in stored[0]))
+  if (viewOnly) return page(orderRows(stored.map(view), q), q.pageIndex, q.pageSize)
+  const cut = page(orderRows(stored as Row[], q), q.pageIndex, q.pageSize)
+  return { ...cut, dataSource: (cut.dataSource as AlarmRow[]).map(view) }
+}
+
+/**
  * Order keys as the clients send them: `orderby` "process_state asc,alarm_time" (a key without its
  * own direction takes `sort`), or `orderBy` with `sort`.
  */
-function orderRows(rows: Row[], q: Record<string, any>): Row[] {
+function orderText(q: Record<string, any>): string[][] {
   const text = !isBlank(q.orderby) ? String(q.orderby) : !isBlank(q.orderBy) ? String(q.orderBy) : 'alarm_time'
+  return text.split(',').map((part) => part.trim().split(/\s+/))
+}
+
+/** The column names of the order the client asks for. */
+const orderKeys = (q: Record<string, any>) => orderText(q).map(([key]) => key).filter(Boolean)
+
+function orderRows(rows: Row[], q: Record<string, any>): Row[] {
   const fallback = String(q.sort ?? 'desc').toLowerCase() === 'asc' ? 1 : -1
-  const keys = text
-    .split(',')
-    .map((part) => part.trim().split(/\s+/))
+  const keys = orderText(q)
     .filter(([key]) => key && rows.some((r) => key in r))
     .map(([key, dir]) => ({ key, dir: dir ? (dir.toLowerCase() === 'desc' ? -1 : 1) : fallback }))
   return [...rows].sort((a: any, b: any) => {
@@ -133,17 +168,7 @@ export const customerDeviceAlarm: Controller = {
         ...PAGED, orderby: 'string?', device_id: 'scalar?', gateway_sysno: 'id?', alarm_no: 'scalar?', alarm_type_sysno: 'id?',
         process_state: 'scalar?', begin_time: 'string?', end_time: 'string?', root_id: 'string?',
       })
-      const rows = alarmsVisibleTo(ctx.state(), me(c)).filter(
-        (a) =>
-          (isBlank(q.device_id) || a.device_id === String(q.device_id)) &&
-          (isBlank(q.gateway_sysno) || a.gateway_sysno === String(q.gateway_sysno)) &&
-          (isBlank(q.alarm_no) || String(a.alarm_no).includes(String(q.alarm_no))) &&
-          (isBlank(q.alarm_type_sysno) || String(a.alarm_type_sysno) === String(q.alarm_type_sysno)) &&
-          (isBlank(q.process_state) || String(a.process_state) === String(q.process_state)) &&
-          (isBlank(q.begin_time) || a.alarm_time >= String(q.begin_time)) &&
-          (isBlank(q.end_time) || a.alarm_time <= String(q.end_time)),
-      )
-      return ok(c, page(orderRows(rows, q), q.pageIndex, q.pageSize))
+      return ok(c, alarmPage(ctx.state(), me(c), q))
     })
 
     r.get('/GetSingleDevicesAlarm', (c) => {

@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import type { Controller } from '../context'
 import { me, type AuthVars } from '../auth'
 import { body, fail, isBlank, ok, page, PAGED } from '../http'
-import { gateways } from '../model'
+import { gateways, type GatewayRow } from '../model'
 import { commands, deviceReports, deviceView, devicesVisibleTo, setDeviceOnline, setGatewayOnline, simDevices, type SimDevice } from '../deviceModel'
 import { gatingRecords, onlineRecords } from '../records'
 import { packets, showFields } from '../seed/products'
@@ -34,11 +34,17 @@ const contains = (filter: unknown, value: unknown) => isBlank(filter) || String(
 /** Server date-times of one form compare as texts; a range bound left out does not narrow. */
 const withinRange = (q: Query, at: string) => (isBlank(q.begin_time) || at >= String(q.begin_time)) && (isBlank(q.end_time) || at <= String(q.end_time))
 
-/** The user's devices with their gateway's placement, keyed by sysno. */
-function visibleDevices(s: SimState, user: Customer): Map<string, { device: SimDevice; view: Record<string, any>; project_sysno: string }> {
+/**
+ * The user's devices with their gateway, keyed by sysno. No device view is built here: a log joins
+ * only the device's own name and number, so a read costs no view per device behind it.
+ */
+function visibleDevices(s: SimState, user: Customer): Map<string, { device: SimDevice; gateway: GatewayRow | undefined; project_sysno: string }> {
   const byGateway = new Map(gateways(s).map((g) => [g.sysno, g]))
   return new Map(
-    devicesVisibleTo(s, user).map((d) => [d.sysno, { device: d, view: deviceView(s, d), project_sysno: byGateway.get(d.gateway_sysno)?.project_sysno ?? '' }]),
+    devicesVisibleTo(s, user).map((d) => {
+      const gateway = byGateway.get(d.gateway_sysno)
+      return [d.sysno, { device: d, gateway, project_sysno: gateway?.project_sysno ?? '' }]
+    }),
   )
 }
 
@@ -62,7 +68,7 @@ function gatingLog(s: SimState, user: Customer, q: Query) {
     const d = seen.get(r.device_sysno)
     if (!d || !placedAsAsked(q, d) || !withinRange(q, r.create_date) || !contains(q.remark, r.reamark)) return []
     const { sysno, reamark, is_gating_value, customer_name, create_date, at } = r
-    return [{ sysno, reamark, is_gating_value, customer_name, create_date, at, update_date: create_date, device_name: d.view.device_name, device_id: d.view.device_id }]
+    return [{ sysno, reamark, is_gating_value, customer_name, create_date, at, update_date: create_date, device_name: d.device.device_name, device_id: d.device.device_id }]
   })
   return byTime(rows, q.sort).map(strip)
 }
@@ -72,7 +78,7 @@ function onlineLog(s: SimState, user: Customer, q: Query) {
   const rows = onlineRecords(s).flatMap((r) => {
     const d = seen.get(r.device_sysno)
     if (!d || !placedAsAsked(q, d) || !withinRange(q, r.update_date)) return []
-    return [{ ...r, device_name: d.view.device_name, device_id: d.view.device_id }]
+    return [{ ...r, device_name: d.device.device_name, device_id: d.device.device_id }]
   })
   return byTime(rows, q.sort).map(strip)
 }
@@ -84,15 +90,15 @@ function commandLog(s: SimState, user: Customer, q: Query) {
     const d = seen.get(r.device_sysno)
     // reads leave no record; only written data packets are logged
     if (!d || !r.data_packet_sysno) return []
-    if (!sameAs(q.project_sysno, d.project_sysno) || !sameAs(q.gateway_id, d.view.gateway_id) || !sameAs(q.device_id, d.view.device_id)) return []
+    if (!sameAs(q.project_sysno, d.project_sysno) || !sameAs(q.gateway_id, d.gateway?.gateway_id ?? '') || !sameAs(q.device_id, d.device.device_id)) return []
     if (!withinRange(q, r.create_time)) return []
     return [
       {
         sysno: r.sysno,
         update_date: r.create_time,
         data_packet_name: packets(s).find((p) => p.sysno === r.data_packet_sysno)?.title ?? '',
-        device_name: d.view.device_name,
-        device_id: d.view.device_id,
+        device_name: d.device.device_name,
+        device_id: d.device.device_id,
         product_id: r.product_id,
         // the cloud refuses a command it cannot send, so every logged one went out
         is_over: 1,
@@ -107,24 +113,22 @@ function commandLog(s: SimState, user: Customer, q: Query) {
 
 function filterDevices(s: SimState, user: Customer, q: Query) {
   const seen = visibleDevices(s, user)
-  const byGateway = new Map(gateways(s).map((g) => [g.sysno, g]))
   const search = isBlank(q.device_name) ? '' : String(q.device_name).trim()
   return [...seen.values()]
-    .filter(({ device, view, project_sysno }) => {
-      const gw = byGateway.get(device.gateway_sysno)
+    .filter(({ device, gateway, project_sysno }) => {
       return (
         sameAs(q.project_sysno, project_sysno) &&
-        sameAs(q.building_sysno, gw?.building_sysno) &&
-        sameAs(q.building_floor_sysno, gw?.building_floor_sysno) &&
+        sameAs(q.building_sysno, gateway?.building_sysno) &&
+        sameAs(q.building_floor_sysno, gateway?.building_floor_sysno) &&
         sameAs(q.gateway_sysno, device.gateway_sysno) &&
-        contains(q.gateway_id, view.gateway_id) &&
-        contains(q.device_id, view.device_id) &&
-        (!search || String(view.device_name).includes(search)) &&
+        contains(q.gateway_id, gateway?.gateway_id ?? '') &&
+        contains(q.device_id, device.device_id) &&
+        (!search || String(device.device_name).includes(search)) &&
         sameAs(q.product_sysno, device.product_sysno) &&
         contains(q.device_addr, device.device_addr)
       )
     })
-    .map(({ view }) => view)
+    .map(({ device }) => deviceView(s, device))
 }
 
 function reportShowFields(s: SimState, user: Customer, q: Query) {
