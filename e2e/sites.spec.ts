@@ -95,8 +95,8 @@ test('a new project with its place, a building and a floor, and its detail', asy
   const detail = route(page, 'pages/project/projectDetail')
   await expect(detail.locator('.bar-title')).toHaveText('西溪配电站')
   await expect(detail.locator('.counts')).toContainText('配电楼 :1')
-  await expect(detail.locator('.building-tabs .van-tab')).toHaveText(['1号配电楼'])
-  await expect(detail.locator('.floor-row .van-tab')).toHaveText(['二层', '一层'])
+  await expect(detail.locator('.building-tabs .site-tab')).toHaveText(['1号配电楼'])
+  await expect(detail.locator('.floor-row .site-tab')).toHaveText(['二层', '一层'])
   await expect(detail.getByText('暂无网关，请绑定网关')).toBeVisible()
 })
 
@@ -137,7 +137,7 @@ test('bind an unplaced gateway to a floor from the project detail', async ({ log
   await page.locator('.project-card', { hasText: '总部办公园区' }).click()
   const detail = route(page, 'pages/project/projectDetail')
   await expect(detail.locator('.gateway-card')).toHaveCount(1)
-  await detail.locator('.floor-row .van-tab', { hasText: '3F' }).click()
+  await detail.locator('.floor-row .site-tab', { hasText: '3F' }).click()
   await expect(detail.getByText('暂无网关，请绑定网关')).toBeVisible()
   await detail.getByText('立即绑定').click()
   const binding = route(page, 'pages/gateway/isBindingGatewayList')
@@ -146,7 +146,7 @@ test('bind an unplaced gateway to a floor from the project detail', async ({ log
   await expect(page.getByText('绑定成功')).toBeVisible()
   // back on the same tabs, with the gateway on the floor and the counts read again
   await expect(detail).toBeVisible()
-  await expect(detail.locator('.floor-row .van-tab--active')).toHaveText('3F')
+  await expect(detail.locator('.floor-row .site-tab.active')).toHaveText('3F')
   await expect(detail.locator('.gateway-card .card-title')).toHaveText(['仓库网关'])
   await expect(detail.locator('.counts')).toContainText('网关 :4')
 })
