@@ -141,7 +141,7 @@ test('bind an unplaced gateway to a floor from the project detail', async ({ log
   await expect(detail.getByText('暂无网关，请绑定网关')).toBeVisible()
   await detail.getByText('立即绑定').click()
   const binding = route(page, 'pages/gateway/isBindingGatewayList')
-  await binding.locator('.gw-row', { hasText: '仓库网关' }).locator('.van-checkbox').click()
+  await binding.locator('.gw-row', { hasText: '仓库网关' }).click()
   await binding.getByRole('button', { name: '绑定' }).click()
   await expect(page.getByText('绑定成功')).toBeVisible()
   // back on the same tabs, with the gateway on the floor and the counts read again
