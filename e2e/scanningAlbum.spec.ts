@@ -11,7 +11,7 @@ test.use({ clip: cameraClip('blank', blank(64, 48)) })
 test('the binding list\'s popup takes a Code 128 label from a picture, after one without a code, and it binds', async ({ loggedIn: page, traffic }) => {
   await page.locator('.project-card', { hasText: '总部办公园区' }).click()
   const detail = route(page, 'pages/project/projectDetail')
-  await detail.locator('.floor-row .van-tab', { hasText: '3F' }).click()
+  await detail.locator('.floor-row .site-tab', { hasText: '3F' }).click()
   await detail.getByText('立即绑定').click()
   const binding = route(page, 'pages/gateway/isBindingGatewayList')
   await expect(binding.locator('.gw-row').first()).toBeVisible()

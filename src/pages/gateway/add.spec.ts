@@ -85,7 +85,7 @@ describe('pages/gateway/isBindingGatewayList', () => {
   }
   const check = async (name: string) => {
     const row = t.shell.top().findAll('.gw-row').find((r) => r.find('.gw-name').text() === name)!
-    await row.find('.van-checkbox').trigger('click')
+    await row.trigger('click')
     await t.settle()
   }
 
@@ -111,6 +111,17 @@ describe('pages/gateway/isBindingGatewayList', () => {
     expect(gateways(t.cloud.sim.ctx.state()).find((g) => g.sysno === 'g7')).toMatchObject({ project_sysno: 'p1', building_floor_sysno: 'fl5' })
   })
 
+  it('a second tap unchecks a row: only the rows still checked are bound', async () => {
+    await openBinding()
+    await check('仓库网关')
+    await check('食堂网关')
+    await check('仓库网关')
+    expect(t.shell.top().findAll('.gw-row[aria-checked="true"] .gw-name').map((n) => n.text())).toEqual(['食堂网关'])
+    await t.shell.top().find('.bind-button').trigger('click')
+    await t.settle()
+    expect(t.cloud.callsTo(PLACE).map((c) => c.body)).toEqual([{ building_sysno: 'bd2', building_floor_sysno: 'fl5', gateway_sysno: ['g7'] }])
+  })
+
   it('adds a gateway in the popup without a remark; the list comes back unchecked and the popup keeps its values', async () => {
     await openBinding()
     await check('仓库网关')
@@ -124,7 +135,7 @@ describe('pages/gateway/isBindingGatewayList', () => {
     expect(t.cloud.callsTo(BIND).map((c) => c.body)).toEqual([{ gateway_id: '865000000000104', serial_no: '865000000000104', gateway_name: '新网关' }])
     expect(t.shell.lastToast()).toBe('添加成功')
     expect(t.shell.top().findAll('.gw-name').map((n) => n.text())).toContain('新网关')
-    expect(t.shell.top().findAll('.van-checkbox__icon--checked')).toHaveLength(0)
+    expect(t.shell.top().findAll('.gw-check.checked')).toHaveLength(0)
     await t.shell.top().find('.bind-button').trigger('click')
     await t.settle()
     expect(t.shell.lastToast()).toBe('请选择网关!')

@@ -14,11 +14,11 @@ const t = pageTest({
 })
 
 const open = (project: { sysno: string; name: string }, settle = 300) => t.open('/pages/project/projectDetail', { over: '/pages/index/index', payload: project, settle })
-const tabs = (row: string) => t.shell.top().findAll(`${row} .van-tab`).map((x) => x.text())
+const tabs = (row: string) => t.shell.top().findAll(`${row} .site-tab`).map((x) => x.text())
 const cards = () => t.shell.top().findAll('.gateway-card .card-title').map((x) => x.text())
 const lastBody = (path: string) => t.cloud.callsTo(path).at(-1)!.body
 async function chooseTab(row: string, index: number, settle = 300) {
-  await t.shell.top().findAll(`${row} .van-tab`)[index].trigger('click')
+  await t.shell.top().findAll(`${row} .site-tab`)[index].trigger('click')
   await t.settle(settle)
 }
 
