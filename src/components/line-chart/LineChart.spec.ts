@@ -1,16 +1,20 @@
-// The line chart control: laid out again only when its host's size changes.
+// The line chart control: drawn again only when its option changes, laid out again only when its
+// host's size changes.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
 import LineChart from './LineChart.vue'
 import { setChartDrawer, webChartDrawer } from '@/platform/chart'
 
 let host: HTMLElement
 let report: () => void
 let resizes = 0
+let draws: Array<Record<string, unknown>> = []
 const size = { width: 390, height: 320 }
 
 beforeEach(() => {
   resizes = 0
+  draws = []
   Object.assign(size, { width: 390, height: 320 })
   vi.stubGlobal(
     'ResizeObserver',
@@ -27,7 +31,7 @@ beforeEach(() => {
       host = el
       Object.defineProperty(el, 'clientWidth', { get: () => size.width })
       Object.defineProperty(el, 'clientHeight', { get: () => size.height })
-      return { draw: () => undefined, resize: () => void resizes++, dispose: () => undefined }
+      return { draw: (o) => void draws.push(o), resize: () => void resizes++, dispose: () => undefined }
     },
   })
 })
@@ -51,5 +55,19 @@ it.each([
     report()
   }
   expect(resizes).toBe(expected)
+  w.unmount()
+})
+
+it('draws a changed option, and not one changed back to the figures drawn', async () => {
+  const option = reactive({ xAxis: { data: ['1日', '2日'] }, series: [{ data: [3, 1] }] })
+  const w = mount(LineChart, { props: { option } })
+  await flushPromises()
+  // the same figures read again come as new arrays
+  option.series[0].data = [3, 1]
+  option.xAxis.data = ['1日', '2日']
+  await nextTick()
+  option.series[0].data = [4, 1]
+  await nextTick()
+  expect(draws.map((o) => (o.series as Array<{ data: number[] }>)[0].data)).toEqual([[3, 1], [4, 1]])
   w.unmount()
 })
