@@ -45,7 +45,8 @@ it.each([
   ['the observer\'s first report, of the size drawn at', [null], 0],
   ['a new width', [{ width: 360, height: 320 }], 1],
   ['a new height, then the same size reported again', [{ width: 390, height: 200 }, null], 1],
-  ['hidden and shown again', [{ width: 0, height: 0 }, { width: 390, height: 320 }], 2],
+  ['its page hidden and shown again', [{ width: 0, height: 0 }, { width: 390, height: 320 }], 0],
+  ['its page hidden, then shown at another width', [{ width: 0, height: 0 }, { width: 360, height: 320 }], 1],
 ])('lays the chart out again on %s', async (_name, reports, expected) => {
   const w = mount(LineChart, { props: { option: {} } })
   await flushPromises()
