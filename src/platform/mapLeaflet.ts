@@ -13,7 +13,8 @@ function markerIcon(url: string, m: MapMarker): L.Icon {
 }
 
 export function createLeafletMap(el: HTMLElement, options: MapViewOptions): MapView {
-  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView(latLng(options.centre), options.scale)
+  // tiles show as they come: a fade-in restyles every tile each frame while the map opens
+  const map = L.map(el, { zoomControl: false, attributionControl: false, fadeAnimation: false }).setView(latLng(options.centre), options.scale)
   L.tileLayer(MAP_SETTINGS.tileUrl, { maxZoom: 20, minZoom: 3 }).addTo(map)
   L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
 
@@ -57,8 +58,13 @@ export function createLeafletMap(el: HTMLElement, options: MapViewOptions): MapV
   let me: L.CircleMarker | null = null
 
   return {
-    moveTo: (p) => map.setView(latLng(p), map.getZoom()),
-    setScale: (scale) => map.setZoom(scale),
+    // a view set again where it is would still end in a move, and read the points of interest again
+    moveTo(p) {
+      if (!map.getCenter().equals(latLng(p))) map.setView(latLng(p), map.getZoom())
+    },
+    setScale(scale) {
+      if (map.getZoom() !== scale) map.setZoom(scale)
+    },
     setMarker(m) {
       marker?.remove()
       marker = null

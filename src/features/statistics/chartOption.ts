@@ -10,6 +10,8 @@ export const STATISTIC_NAMES = ['能耗', '报警'] as const
 const AXIS_NAMES = ['kwh', '次'] as const
 
 export interface StatChartOption {
+  /** off: an animated draw repaints the whole chart every frame for a second */
+  animation: false
   title: { text: string }
   tooltip: { trigger: 'axis' }
   legend: { data: string[] }
@@ -23,6 +25,7 @@ export interface StatChartOption {
 
 export function initialChartOption(): StatChartOption {
   return {
+    animation: false,
     title: { text: '' },
     tooltip: { trigger: 'axis' },
     legend: { data: ['能耗'] },

@@ -41,6 +41,8 @@ export function projectChartOption(years: Array<{ year: number; report: StatRepo
         type: 'line',
         smooth: true,
         lineStyle: { width: 2 },
+        // a layer of their own: each frame of the opening animation repaints the lines, not the axes and legend
+        zlevel: 1,
         data: countsByMonth(report!),
       })),
   }

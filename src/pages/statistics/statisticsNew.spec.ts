@@ -47,6 +47,12 @@ describe('statistics tab', () => {
     expect(lastChart().yAxis.name).toBe('kwh')
   })
 
+  it('draws its chart at once, not animated in', async () => {
+    await openTab()
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.every((o) => o.animation === false)).toBe(true)
+  })
+
   it('keeps the chart and the total when the server refuses', async () => {
     await openTab()
     const before = total()
