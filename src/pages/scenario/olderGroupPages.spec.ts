@@ -1,11 +1,12 @@
 // The older group-control pages: the edit page in write and read mode with its save, and the
 // membership page that writes each change at once.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import type { CommandField } from '@/api/customerDevice'
 import { events } from '@/platform/events'
 import { topPage } from '@/platform/navigation'
 import { groupingTasks } from '../../../sim/scenarioModel'
+import { simDevices } from '../../../sim/deviceModel'
 
 const t = pageTest({ pages: [() => import('./editGroupingTask.vue'), () => import('./editGroupdevice.vue'), () => import('../index/index.vue')] })
 
@@ -88,6 +89,28 @@ describe('the membership page', () => {
     await t.settle()
     expect(t.shell.lastToast()).toBe(toast)
     expect(t.cloud.callsTo(GT('AddGroupingTaskDevice'))).toHaveLength(0)
+  })
+
+  describe('with a product of many devices', () => {
+    const ROW_PX = 78
+    afterEach(() => vi.restoreAllMocks())
+
+    it('draws only the rows in view and a margin, each marked by the task', async () => {
+      // a phone's layout where happy-dom has none: rows one under the other in a 600 px view
+      vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.parentElement ? [...this.parentElement.children].indexOf(this) * ROW_PX : 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+      const devices = simDevices(t.cloud.sim.ctx.state())
+      const model = devices.find((d) => d.sysno === 'd104')!
+      for (let i = 1; i <= 300; i++) devices.push({ ...model, sysno: `dm${i}`, device_id: `SWM${i}`, device_name: `多路${i}` })
+      await t.open('/pages/scenario/editGroupdevice', { over: '/pages/index/index', payload: { product_sysno: 'p-breaker', sysno: 'gt-1', deviceList: [{ sysno: 'gl-1', device_sysno: 'd101' }] } })
+      const drawn = t.shell.top().findAll('.device')
+      expect(drawn.length).toBeGreaterThan(5)
+      expect(drawn.length).toBeLessThan(40)
+      expect(device('1#进线总开关').find('.mark').classes()).toContain('on')
+      expect(drawn.filter((d) => d.find('.mark.on').exists())).toHaveLength(1)
+    })
   })
 
   it('writes nothing without a task key, and the back arrow hands the marks to the page below', async () => {
