@@ -61,6 +61,15 @@ describe('the older edit page', () => {
     expect(t.shell.lastToast()).toBe('参数不能为空')
     expect(t.cloud.callsTo(GT('UpdateGroupingTask'))).toHaveLength(0)
   })
+  it('refuses a task without a name, its message under the field', async () => {
+    await t.open('/pages/scenario/editGroupingTask', { over: '/pages/index/index', payload: task })
+    const name = t.shell.top().findAll('.van-field').find((f) => f.find('.van-field__label').text() === '分组名称')!
+    await name.find('input').setValue('')
+    await t.shell.top().find('.save').trigger('click')
+    await t.settle()
+    expect(name.find('.van-field__error-message').text()).toBe('分组名称不能为空')
+    expect(t.cloud.callsTo(GT('UpdateGroupingTask'))).toHaveLength(0)
+  })
 })
 
 describe('the membership page', () => {
