@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import { fill } from '@test/pageActions'
 import { globalData } from '@/platform/changeFlags'
-import { navigateBack, readPayload, topPage } from '@/platform/navigation'
+import { navigateBack, pressBack, readPayload, topPage } from '@/platform/navigation'
 import { buildings, gateways } from '../../../sim/model'
 
 const UPDATE = '/api/CustomerGateway/UpdateGateway'
@@ -84,6 +84,16 @@ describe('placing', () => {
     await field('请选择所属楼层').trigger('click')
     await t.settle()
     expect(t.shell.lastToast()).toBe('请先选择厂区')
+  })
+
+  it('the back key closes the open picker as a popup layer, and the page stays', async () => {
+    await openEdit('g1')
+    await field('请选择所属项目').trigger('click')
+    await t.settle()
+    expect(pressBack()).toBe('closed')
+    await t.settle(500)
+    expect(topPage()?.route).toBe('pages/gateway/edit')
+    expect(document.querySelector('.van-popup--bottom:not([style*="display: none"])')).toBeNull()
   })
 
   it('a project chosen before the first project\'s level names arrive keeps its own names', async () => {
