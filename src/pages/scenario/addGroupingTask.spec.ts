@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
 import type { CommandField } from '@/api/customerDevice'
 import { events } from '@/platform/events'
+import { pressBack } from '@/platform/navigation'
 
 const t = pageTest({ pages: [() => import('./addGroupingTask.vue'), () => import('./scenario.vue')] })
 
@@ -59,6 +60,14 @@ describe('a new grouping task', () => {
     expect(call.body.list.map((d: { id: string }) => d.id)).toEqual(['d104'])
     expect('sysno' in call.body).toBe(false)
     expect(t.shell.lastToast()).toBe('新增成功')
+  })
+
+  it('the back key closes the open picker before it leaves the editor', async () => {
+    await t.open('/pages/scenario/addGroupingTask', { over: '/pages/scenario/scenario' })
+    await field('产品系列').trigger('click')
+    await t.settle()
+    expect(pressBack()).toBe('closed')
+    expect(pressBack()).toBe('back')
   })
 
   it('discards the devices when another product is picked', async () => {
