@@ -3,6 +3,7 @@ import {
   boundNumber,
   checkGroupTask,
   groupTaskBody,
+  optionChoices,
   optionPicked,
   popupFields,
   popupLines,
@@ -116,6 +117,15 @@ describe('editing helpers', () => {
   it('sets every entry of the picked title', () => {
     const out = optionPicked([f({ title: 'a' }), f({ title: 'a' }), f({ title: 'b' })], 'a', { value: 2, label: '分闸' })
     expect(out.map((e) => e.value)).toEqual(['2', '2', undefined])
+  })
+
+  const fallback = [{ title: '停用', default_value: 0 }]
+  it.each([
+    ['its own options', [{ title: '启用', default_value: 1 }], [{ label: '启用', value: '1' }]],
+    ['the fallback when it carries none', undefined, [{ label: '停用', value: '0' }]],
+    ['no fallback when its own list is empty', [], []],
+  ])('an option field offers %s', (_n, childs, choices) => {
+    expect(optionChoices(f({ title: 'a', childs }), fallback)).toEqual(choices)
   })
 
   it('offers every packet but the read-only ones', () => {

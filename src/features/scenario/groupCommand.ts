@@ -119,6 +119,11 @@ export function boundNumber(entry: Entry): Entry {
   return entry
 }
 
+/** The choices of an option field: its own options, or the fallback when it carries none. */
+export function optionChoices(entry: Entry, fallback: CommandFieldChild[] = []): Array<{ label: string; value: string }> {
+  return (Array.isArray(entry.childs) ? entry.childs : fallback).map((c) => ({ label: String(c.title), value: String(c.default_value ?? '') }))
+}
+
 /** An option picked for every entry of the same title. */
 export function optionPicked(entries: Entry[], title: string, option: { value: unknown; label: unknown }): Entry[] {
   return entries.map((e) => (e.title === title ? { ...e, value: String(option.value), device_field_value: String(option.label) } : e))
