@@ -25,11 +25,11 @@ function decoderFromOwnOrigin(): Plugin {
   }
 }
 
-// The chart drawer's chunk is loaded when a page draws its first chart, and nearly all of it runs
-// then: marked so, V8 compiles its functions while the chunk streams in, off the main thread, rather
-// than one by one on the main thread as the first draw calls them. (No source maps are built, so
-// the added first line shifts none.)
-const COMPILED_ON_LOAD = ['/src/platform/echartsChart.ts']
+// The chart drawer's and the map view's chunks are loaded when a page draws its first chart or map,
+// and most of their code runs then: marked so, V8 compiles their functions while the chunk streams
+// in, off the main thread, rather than one by one on the main thread as the first draw calls them.
+// (No source maps are built, so the added first line shifts none.)
+const COMPILED_ON_LOAD = ['/src/platform/echartsChart.ts', '/src/platform/mapLeaflet.ts']
 function compiledOnLoad(): Plugin {
   return {
     name: 'compiled-on-load',
