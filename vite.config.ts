@@ -25,12 +25,29 @@ function decoderFromOwnOrigin(): Plugin {
   }
 }
 
+// The chart drawer's and the map view's chunks are loaded when a page draws its first chart or map,
+// and most of their code runs then: marked so, V8 compiles their functions while the chunk streams
+// in, off the main thread, rather than one by one on the main thread as the first draw calls them.
+// (No source maps are built, so the added first line shifts none.)
+const COMPILED_ON_LOAD = ['/src/platform/echartsChart.ts', '/src/platform/mapLeaflet.ts']
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && COMPILED_ON_LOAD.some((m) => file.facadeModuleId?.endsWith(m))) file.code = '//# allFunctionsCalledOnLoad\n' + file.code
+      }
+    },
+  }
+}
+
 // the chunk of src/pages/index/HomeTab.vue
 const HOME_CONTENT = /(^|\/)HomeTab-[\w-]+\.js$/
 
 export default defineConfig({
   // Vant components are imported per use, with their own styles only.
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), decoderFromOwnOrigin()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), decoderFromOwnOrigin(), compiledOnLoad()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./tests', import.meta.url)),
