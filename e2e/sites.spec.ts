@@ -30,6 +30,8 @@ test('a new project with its place, a building and a floor, and its detail', asy
   await add.getByText('地址').click()
   const map = route(page, 'pages/map/map')
   await expect(map.locator('.leaflet-container')).toBeVisible()
+  // the view goes to the phone's position once it is found; a tip chosen before that leaves the view where it was
+  await expect(map.locator('.map-poi-label', { hasText: '东部软件园' })).toBeVisible()
   await map.getByPlaceholder('请输入地址名称').fill('东部软件园')
   await map.locator('.tip', { hasText: '东部软件园' }).click()
   await expect(map.locator('.tip')).toHaveCount(0)
