@@ -33,6 +33,16 @@ describe('header', () => {
     expect(reasonPopupOpen()).toBe(true)
   })
 
+  it('draws no reason picture in the band until the reason is read', async () => {
+    t.cloud.sim.ctx.faults.set(REASON, { delay: 500, times: 1 })
+    await openModule('a101')
+    expect(t.cloud.callsTo(REASON)).toHaveLength(1)
+    expect(t.shell.top().find('.reason').exists()).toBe(true)
+    expect(t.shell.top().find('.reason-picture').exists()).toBe(false)
+    await t.shell.settle(500)
+    expect(t.shell.top().find('.reason-picture').attributes('src')).toMatch(/\/uploadfile\/ai\/ebike\.png$/)
+  })
+
   it('falls back to the alarm picture for a reason without icon', async () => {
     Object.assign(t.device('a102'), { is_alarm: 1 })
     await openModule('a102')
