@@ -92,6 +92,14 @@ describe('a new task', () => {
     expect((timeField().find('input').element as HTMLInputElement).value).toBe(`09:${minute}`)
   })
 
+  it('builds the back-to-top button on the first scroll of the page', async () => {
+    await openNew()
+    expect(t.shell.top().find('.van-back-top').exists()).toBe(false)
+    t.shell.top().find('.page-body').element.dispatchEvent(new Event('scroll'))
+    await t.settle()
+    expect(t.shell.top().find('.van-back-top').exists()).toBe(true)
+  })
+
   it('discards the chosen devices when another gateway type is picked', async () => {
     await openNew()
     await pickGatewayType('智能断路器网关')
