@@ -77,6 +77,29 @@ describe('a new task', () => {
     expect(topPage()?.route).toBe('pages/scenario/scenario')
   })
 
+  it('builds the time picker on its first opening and writes the time confirmed', async () => {
+    await openNew()
+    await pickGatewayType('智能断路器网关')
+    const timeField = () => t.shell.top().find('.slot-row').findAll('.slot-field')[0]
+    await timeField().trigger('click')
+    await t.settle(300)
+    const columns = t.shell.top().findAll('.time-popup .van-picker-column')
+    await columns[0].findAll('.van-picker-column__item').find((o) => o.text() === '09')!.trigger('click')
+    await t.settle(300)
+    const minute = columns[1].find('.van-picker-column__item--selected').text()
+    await t.shell.top().find('.time-popup .van-picker__confirm').trigger('click')
+    await t.settle()
+    expect((timeField().find('input').element as HTMLInputElement).value).toBe(`09:${minute}`)
+  })
+
+  it('builds the back-to-top button on the first scroll of the page', async () => {
+    await openNew()
+    expect(t.shell.top().find('.van-back-top').exists()).toBe(false)
+    t.shell.top().find('.page-body').element.dispatchEvent(new Event('scroll'))
+    await t.settle()
+    expect(t.shell.top().find('.van-back-top').exists()).toBe(true)
+  })
+
   it('discards the chosen devices when another gateway type is picked', async () => {
     await openNew()
     await pickGatewayType('智能断路器网关')
