@@ -26,17 +26,27 @@ function decoderFromOwnOrigin(): Plugin {
 }
 
 // The chart drawer's and the map view's chunks are loaded when a page draws its first chart or map,
-// and most of their code runs then: marked so, V8 compiles their functions while the chunk streams
-// in, off the main thread, rather than one by one on the main thread as the first draw calls them.
-// (No source maps are built, so the added first line shifts none.)
-const COMPILED_ON_LOAD = ['/src/platform/echartsChart.ts', '/src/platform/mapLeaflet.ts']
+// and most of their code runs then; so does the chunk of each page listed here (and of the tab bar
+// the older grouping task page draws) on its first opening. Marked so, V8 compiles their functions
+// while the chunk streams in, off the main thread, rather than one by one on the main thread as the
+// first draw calls them. (No source maps are built, so the added first line shifts none.)
+const COMPILED_ON_LOAD = [
+  '/src/platform/echartsChart.ts',
+  '/src/platform/mapLeaflet.ts',
+  '/src/pages/scenario/addGroupingTask.vue',
+  '/src/pages/scenario/editGroupingTask.vue',
+  '/src/components/grouping-task-form/GroupingTaskForm.vue',
+  '/src/pages/project/projectDetail.vue',
+  '/src/components/site-tabs/SiteTabs.vue',
+  '/vant/es/tabs/Tabs.mjs',
+]
 function compiledOnLoad(): Plugin {
   return {
     name: 'compiled-on-load',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && COMPILED_ON_LOAD.some((m) => file.facadeModuleId?.endsWith(m))) file.code = '//# allFunctionsCalledOnLoad\n' + file.code
+        if (file.type === 'chunk' && file.moduleIds.some((id) => COMPILED_ON_LOAD.some((m) => id.endsWith(m)))) file.code = '//# allFunctionsCalledOnLoad\n' + file.code
       }
     },
   }
