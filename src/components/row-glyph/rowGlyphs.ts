@@ -1,6 +1,6 @@
 // The small pictures of list rows, as the shapes an inline SVG draws.
 export interface GlyphShape {
-  tag: 'circle' | 'path'
+  tag: 'circle' | 'path' | 'rect'
   attrs: Record<string, string>
 }
 
@@ -44,6 +44,18 @@ export const ROW_GLYPHS = {
     shapes: [
       { tag: 'circle', attrs: { cx: '8', cy: '8', r: '6.3', fill: 'none', stroke: '#C8CBD2', 'stroke-width': '1.4' } },
       { tag: 'path', attrs: { d: 'M8 4.6v3.7l2.4 1.5', fill: 'none', stroke: '#C8CBD2', 'stroke-width': '1.4', 'stroke-linecap': 'round' } },
+    ],
+  },
+  // a gateway: the radio waves over the box, in the colour of its holder
+  gateway: {
+    box: 24,
+    shapes: [
+      { tag: 'path', attrs: { d: 'M7.8 7.6a6 6 0 0 1 8.4 0M5.6 5.4a9.1 9.1 0 0 1 12.8 0', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.6', 'stroke-linecap': 'round' } },
+      { tag: 'path', attrs: { d: 'M12 10.5v3', stroke: 'currentColor', 'stroke-width': '1.6', 'stroke-linecap': 'round' } },
+      { tag: 'rect', attrs: { x: '4', y: '13.5', width: '16', height: '6.5', rx: '1.8', fill: 'currentColor' } },
+      { tag: 'circle', attrs: { cx: '7.6', cy: '16.75', r: '1', fill: '#fff' } },
+      { tag: 'circle', attrs: { cx: '10.6', cy: '16.75', r: '1', fill: '#fff' } },
+      { tag: 'path', attrs: { d: 'M14 16.75h3', stroke: '#fff', 'stroke-width': '1.2', 'stroke-linecap': 'round' } },
     ],
   },
 } satisfies Record<string, Glyph>
