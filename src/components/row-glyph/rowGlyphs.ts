@@ -1,4 +1,4 @@
-// The small pictures of list rows, as the shapes an inline SVG draws.
+// The small pictures of list rows and page heads, as the shapes an inline SVG draws.
 export interface GlyphShape {
   tag: 'circle' | 'ellipse' | 'path' | 'rect' | 'g'
   attrs: Partial<Record<string, string>>
@@ -64,6 +64,20 @@ const glyphs = {
       { tag: 'circle', attrs: { cx: '7.6', cy: '16.75', r: '1', fill: '#fff' } },
       { tag: 'circle', attrs: { cx: '10.6', cy: '16.75', r: '1', fill: '#fff' } },
       { tag: 'path', attrs: { d: 'M14 16.75h3', stroke: '#fff', 'stroke-width': '1.2', 'stroke-linecap': 'round' } },
+    ],
+  },
+  // the scenario tab's add button, on the blue of its head
+  add: {
+    box: 24,
+    shapes: [
+      {
+        tag: 'g',
+        attrs: { fill: 'none', stroke: '#fff', 'stroke-width': '1.8', 'stroke-linecap': 'round' },
+        children: [
+          { tag: 'circle', attrs: { cx: '12', cy: '12', r: '10' } },
+          { tag: 'path', attrs: { d: 'M12 7v10M7 12h10' } },
+        ],
+      },
     ],
   },
   // the My tab's menu rows
