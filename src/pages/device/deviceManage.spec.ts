@@ -188,3 +188,25 @@ describe('in-place refresh after an edit', () => {
     expect(new Set(names()).size).toBe(10)
   })
 })
+
+describe('back to top', () => {
+  it('shows the button once the list has scrolled past 500 px, and scrolls the page body back up', async () => {
+    await openList()
+    const body = shell.top().find('.page-body').element as HTMLElement
+    const button = () => shell.top().find('.van-back-top')
+    const scrolledTo = async (top: number) => {
+      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
+      body.dispatchEvent(new Event('scroll'))
+      await shell.settle()
+    }
+    await scrolledTo(499)
+    expect(button().classes()).not.toContain('van-back-top--active')
+    await scrolledTo(500)
+    expect(button().classes()).toContain('van-back-top--active')
+
+    const scrolls: unknown[] = []
+    body.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof body.scrollTo
+    await button().trigger('click')
+    expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }])
+  })
+})
