@@ -1,6 +1,6 @@
 // What a user does on a page in the page tests: type, tap, scroll to the bottom, pull down;
 // and a way to change the cloud's replies to one endpoint.
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { MountedShell } from './shell'
 
 /** Types into the top page's input with that placeholder. */
@@ -55,4 +55,26 @@ export function rewriteReplies(path: string, change: (body: any) => any): void {
     if (new URL(String(input)).pathname !== path) return res
     return new Response(JSON.stringify(change(await res.json())), { headers: { 'Content-Type': 'application/json' } })
   })
+}
+
+/**
+ * The page's back-to-top button: hidden until the page body has scrolled `offset` px (the test sets
+ * the position a scroll would leave), then shown; a tap scrolls the body back to its top.
+ */
+export async function expectBackTopFrom(shell: MountedShell, offset: number): Promise<void> {
+  const body = shell.top().find('.page-body').element as HTMLElement
+  const button = () => shell.top().find('.van-back-top')
+  const scrolledTo = async (top: number) => {
+    Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
+    body.dispatchEvent(new Event('scroll'))
+    await shell.settle()
+  }
+  await scrolledTo(offset - 1)
+  expect(button().classes()).not.toContain('van-back-top--active')
+  await scrolledTo(offset)
+  expect(button().classes()).toContain('van-back-top--active')
+  const scrolls: unknown[] = []
+  body.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof body.scrollTo
+  await button().trigger('click')
+  expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }])
 }

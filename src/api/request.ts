@@ -163,8 +163,8 @@ export const services = {
   },
 
   /**
-   * Session header; JSON body, or query parameters for a "get". With `held`, the rows the page
-   * holds unchanged come back as null (see heldRows.ts).
+   * Session header; JSON body, or query parameters for a "get". With `held`, the reply carries only
+   * the rows that are not the ones the page holds unchanged at their place (see heldRows.ts).
    */
   async httpTokenRequest<T>(request: RequestDescriptor, data?: RequestBody, held?: HeldRows): Promise<ApiResult<T>> {
     const token = storedToken()

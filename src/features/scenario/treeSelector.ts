@@ -2,6 +2,7 @@
 // tree at a time, keeps a breadcrumb, and checks or unchecks devices and whole containers. For a
 // saved task the variant decides which changes go to the server at once.
 import { reactive, ref } from 'vue'
+import { attempt } from '@/lib/attempt'
 import type { ApiResult } from '@/api/types'
 import { readLevel } from '@/api/scenarioChoosers'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -48,7 +49,6 @@ export interface TreeVariant {
 }
 
 const tell = (r: Refusal) => showToast(r.message, { icon: r.icon })
-const attempt = <T>(p: Promise<T>) => p.catch(() => undefined)
 
 export function useTreeSelector(initial: TreeNode[], variant: TreeVariant) {
   const checkValue = ref<TreeNode[]>([...initial])

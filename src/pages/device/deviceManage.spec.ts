@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { TestCloud } from '@test/cloud'
 import type { MountedShell } from '@test/shell'
 import { pageTest } from '@test/pageTest'
+import { expectBackTopFrom } from '@test/pageActions'
 import { navigateBack, readPayload, topPage, type PageInstance } from '@/platform/navigation'
 import { events } from '@/platform/events'
 import { setChangeFlag, globalData } from '@/platform/changeFlags'
@@ -192,21 +193,6 @@ describe('in-place refresh after an edit', () => {
 describe('back to top', () => {
   it('shows the button once the list has scrolled past 500 px, and scrolls the page body back up', async () => {
     await openList()
-    const body = shell.top().find('.page-body').element as HTMLElement
-    const button = () => shell.top().find('.van-back-top')
-    const scrolledTo = async (top: number) => {
-      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
-      body.dispatchEvent(new Event('scroll'))
-      await shell.settle()
-    }
-    await scrolledTo(499)
-    expect(button().classes()).not.toContain('van-back-top--active')
-    await scrolledTo(500)
-    expect(button().classes()).toContain('van-back-top--active')
-
-    const scrolls: unknown[] = []
-    body.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as typeof body.scrollTo
-    await button().trigger('click')
-    expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }])
+    await expectBackTopFrom(shell, 500)
   })
 })

@@ -2,7 +2,7 @@
 // rows, the gateway type, the devices from the chooser, the time items and the save.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
-import { rewriteReplies } from '@test/pageActions'
+import { expectBackTopFrom, rewriteReplies } from '@test/pageActions'
 import { events } from '@/platform/events'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { localDate } from '@/features/scenario/timedTask'
@@ -92,12 +92,9 @@ describe('a new task', () => {
     expect((timeField().find('input').element as HTMLInputElement).value).toBe(`09:${minute}`)
   })
 
-  it('builds the back-to-top button on the first scroll of the page', async () => {
+  it('shows the back-to-top button once the page has scrolled 400 px; a tap scrolls the page back up', async () => {
     await openNew()
-    expect(t.shell.top().find('.van-back-top').exists()).toBe(false)
-    t.shell.top().find('.page-body').element.dispatchEvent(new Event('scroll'))
-    await t.settle()
-    expect(t.shell.top().find('.van-back-top').exists()).toBe(true)
+    await expectBackTopFrom(t.shell, 400)
   })
 
   it('discards the chosen devices when another gateway type is picked', async () => {
