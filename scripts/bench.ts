@@ -121,7 +121,7 @@ function scaleRows(f: { openings: ScaleFigure[]; poll?: ScaleFigure }): void {
 function walkRows(f: { plainMs: number[]; pages: PageFigure[] }): void {
   const plain = [...f.plainMs].sort((a, b) => a - b)[Math.floor(f.plainMs.length / 2)]
   figure(`the plain page (${PLAIN_ROUTE}), median of ${f.plainMs.length}`, `${ms(plain)} main thread (${f.plainMs.map((x) => x.toFixed(0)).join(', ')})`, '', null)
-  for (const p of f.pages) figure(`  page ${p.route}`, `${p.ratio.toFixed(2)} (${ms(p.busyMs)})`, `≤ ${PAGE_LIMIT}`, p.ratio <= PAGE_LIMIT)
+  for (const p of f.pages) figure(`  page ${p.route}`, `${p.ratio.toFixed(2)} (${ms(p.busyMs)}, median of ${p.samplesMs.map((x) => x.toFixed(0)).join(', ')})`, `≤ ${PAGE_LIMIT}`, p.ratio <= PAGE_LIMIT)
   const slowest = [...f.pages].sort((a, b) => b.ratio - a.ratio).slice(0, 5)
   const missed = f.pages.filter((p) => p.ratio > PAGE_LIMIT).length
   figure(

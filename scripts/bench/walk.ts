@@ -83,46 +83,61 @@ async function routeQueries(base: string, token: string): Promise<Record<string,
 
 export interface PageFigure {
   route: string
+  /** the median of the route's openings */
   busyMs: number
+  samplesMs: number[]
   ratio: number
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** each route is opened once per pass, and counts the median of its passes, as the plain page does */
+const WALK_PASSES = Number(process.env.BENCH_WALK_PASSES ?? 3)
+
 /**
- * Opens every route once (or those containing one of `only`), and the plain page every few routes;
- * the login page comes last, since opening it ends the session.
+ * Opens every route (or those containing one of `only`) once per pass, and the plain page every few
+ * routes; each pass is a fresh start of the app, whose login page comes last since opening it ends
+ * the session.
  */
 export async function walkFigures(browser: Browser, base: string, token: string, project: string, only: string[] = []): Promise<{ plainMs: number[]; pages: PageFigure[] }> {
   const queries = await routeQueries(base, token)
   const routes = appRoutes(project).filter((r) => r !== PLAIN_ROUTE && r !== HOME_ROUTE && r !== 'pages/login/login')
   routes.push('pages/login/login')
   if (only.length) routes.splice(0, routes.length, ...routes.filter((r) => only.some((t) => r.includes(t))))
-  const phone = await startedApp(browser, base, token)
-  const { page } = phone
-  const opened = async (route: string) => {
-    await page.waitForTimeout(800)
-    const q = queries[route]
-    const work = await traceOpening(browser, page, `/${route}${q ? `?${q}` : ''}`)
-    if (route !== 'pages/login/login') await toHome(page)
-    return work.busyMs
-  }
-  try {
-    const plainMs: number[] = []
-    const measured: Array<{ route: string; busyMs: number }> = []
-    // the first opening of a page also loads its chunk: every route is warmed before the walk
-    for (const route of [PLAIN_ROUTE, ...routes.slice(0, -1)]) await page.evaluate((r) => (window as unknown as { __bench: { warm(r: string): Promise<void> } }).__bench.warm(r), route)
-    // the first opening after the warm-up meets the idle work of the start: it is not counted
-    await opened(PLAIN_ROUTE)
-    const plainEvery = only.length ? 1 : PLAIN_EVERY
-    for (let i = 0; i < routes.length; i++) {
-      if (i % plainEvery === 0) plainMs.push(await opened(PLAIN_ROUTE))
-      console.error(`bench: walk: ${routes[i]}`)
-      measured.push({ route: routes[i], busyMs: await opened(routes[i]) })
+  const plainMs: number[] = []
+  const samples = new Map<string, number[]>(routes.map((r) => [r, []]))
+  const plainEvery = only.length ? 1 : PLAIN_EVERY
+  for (let pass = 0; pass < WALK_PASSES; pass++) {
+    const phone = await startedApp(browser, base, token)
+    const { page } = phone
+    const opened = async (route: string) => {
+      await page.waitForTimeout(800)
+      const q = queries[route]
+      const work = await traceOpening(browser, page, `/${route}${q ? `?${q}` : ''}`)
+      if (route !== 'pages/login/login') await toHome(page)
+      return work.busyMs
     }
-    const plain = median(plainMs)
-    return { plainMs, pages: measured.map((m) => ({ ...m, ratio: m.busyMs / plain })) }
-  } finally {
-    await phone.context.close()
+    try {
+      // the first opening of a page also loads its chunk: every route is warmed before the walk
+      for (const route of [PLAIN_ROUTE, ...routes.filter((r) => r !== 'pages/login/login')]) await page.evaluate((r) => (window as unknown as { __bench: { warm(r: string): Promise<void> } }).__bench.warm(r), route)
+      // the first opening after the warm-up meets the idle work of the start: it is not counted
+      await opened(PLAIN_ROUTE)
+      for (let i = 0; i < routes.length; i++) {
+        if (i % plainEvery === 0) plainMs.push(await opened(PLAIN_ROUTE))
+        console.error(`bench: walk ${pass + 1}/${WALK_PASSES}: ${routes[i]}`)
+        samples.get(routes[i])!.push(await opened(routes[i]))
+      }
+    } finally {
+      await phone.context.close()
+    }
+  }
+  const plain = median(plainMs)
+  return {
+    plainMs,
+    pages: routes.map((route) => {
+      const samplesMs = samples.get(route)!
+      const busyMs = median(samplesMs)
+      return { route, busyMs, samplesMs, ratio: busyMs / plain }
+    }),
   }
 }
