@@ -31,7 +31,7 @@ async function read(base: string, token: string, path: string, body: Row): Promi
 }
 
 /** The query each route is opened with: the rows of the demo seed that the app hands over. */
-async function routeQueries(base: string, token: string): Promise<Record<string, string>> {
+export async function routeQueries(base: string, token: string): Promise<Record<string, string>> {
   const [project] = await read(base, token, 'CustomerProject/GetProjectList', { project_no: '', name: '', dict_sysno: '', remark: '', orderBy: 'create_time', sort: 'asc' })
   const devices = await read(base, token, 'CustomerDevice/GetDevicesList', { orderBy: 'busid', sort: 'asc', device_name: '', gateway_sysno: 'g1', pageSize: 20 })
   const [alarm] = await read(base, token, 'CustomerDeviceAlarm/GetDevicesAlarms', { orderBy: 'alarm_time', sort: 'desc' })
