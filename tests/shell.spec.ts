@@ -84,6 +84,10 @@ describe('the frame', () => {
     await shell.settle()
     const bar = shell.wrapper.find('.tab-bar')
     expect(bar.text()).toBe('首页场景数据我的')
+    // every tab draws its picture; the chosen one its selected picture, in the chosen colour
+    const pictures = bar.findAll('.tab-picture').map((p) => p.html())
+    expect(pictures.every((p) => p.includes('<svg'))).toBe(true)
+    expect(pictures.map((p) => p.includes('#309afc'))).toEqual([true, false, false, false])
     expect(shell.wrapper.findAll('.tab-dot')).toHaveLength(0)
     setTabBarDot(3, true)
     await shell.settle()
