@@ -2,7 +2,6 @@
 import type { Component } from 'vue'
 import type { Bar, Glyph, RouteDef } from '@/platform/navigation'
 import { loadHomeContent } from '@/pages/index/homeContent'
-import type { TabGlyphName } from './shell/tabGlyphs'
 
 export type { Bar, Glyph, RouteDef }
 
@@ -120,16 +119,17 @@ export interface TabDef {
   index: number
   route: string
   text: string
-  glyph: TabGlyphName
+  icon: string
+  selectedIcon: string
 }
 
 export const tabBar = {
   color: '#BBC4CE',
   selectedColor: '#222',
   tabs: [
-    { index: 0, route: 'pages/index/index', text: '首页', glyph: 'home' },
-    { index: 1, route: 'pages/scenario/scenario', text: '场景', glyph: 'scenario' },
-    { index: 2, route: 'pages/statistics/statisticsNew', text: '数据', glyph: 'data' },
-    { index: 3, route: 'pages/user/user', text: '我的', glyph: 'user' },
+    { index: 0, route: 'pages/index/index', text: '首页', icon: 'static/image/tabbar/index.svg', selectedIcon: 'static/image/tabbar/home-select.svg' },
+    { index: 1, route: 'pages/scenario/scenario', text: '场景', icon: 'static/image/tabbar/repair.svg', selectedIcon: 'static/image/tabbar/repair-select.svg' },
+    { index: 2, route: 'pages/statistics/statisticsNew', text: '数据', icon: 'static/image/tabbar/data.svg', selectedIcon: 'static/image/tabbar/data-select.svg' },
+    { index: 3, route: 'pages/user/user', text: '我的', icon: 'static/image/tabbar/usericon.svg', selectedIcon: 'static/image/tabbar/user-select.svg' },
   ] as TabDef[],
 }
