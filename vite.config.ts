@@ -25,11 +25,12 @@ function decoderFromOwnOrigin(): Plugin {
   }
 }
 
-// The chart drawer's and the map view's chunks are loaded when a page draws its first chart or map,
-// and most of their code runs then; so does the chunk of each page listed here (and of the tab bar
-// the older grouping task page draws) on its first opening. Marked so, V8 compiles their functions
-// while the chunk streams in, off the main thread, rather than one by one on the main thread as the
-// first draw calls them. (No source maps are built, so the added first line shifts none.)
+// The chart drawer's chunk is loaded when a page draws its first chart, the map view's with the map
+// page, and most of their code runs at the first chart or map drawn; so does the chunk of each page
+// listed here (and of the tab bar the older grouping task page draws) on its first opening. Marked
+// so, V8 compiles their functions while the chunk streams in, off the main thread, rather than one
+// by one on the main thread as the first draw calls them. (No source maps are built, so the added
+// first line shifts none.)
 const COMPILED_ON_LOAD = [
   '/src/platform/echartsChart.ts',
   '/src/platform/mapLeaflet.ts',

@@ -1,6 +1,9 @@
 // The map view: markers, scale, centre, the phone's position indicator, points of interest shown
 // and tappable, one control; events for taps, point-of-interest taps and the control. The web
-// build draws it with Leaflet, loaded only when a map is opened.
+// build draws it with Leaflet, which comes with the chunk of the page that draws a map: its code is
+// read and run as that chunk loads, not after the page is already drawn.
+import { createLeafletMap } from './mapLeaflet'
+
 export interface MapPoint {
   longitude: number
   latitude: number
@@ -41,7 +44,7 @@ export interface MapView {
 
 export type MapFactory = (el: HTMLElement, options: MapViewOptions) => Promise<MapView>
 
-const leafletMap: MapFactory = async (el, options) => (await import('./mapLeaflet')).createLeafletMap(el, options)
+const leafletMap: MapFactory = async (el, options) => createLeafletMap(el, options)
 
 let factory: MapFactory = leafletMap
 
