@@ -109,6 +109,21 @@ describe('adding and editing a building', () => {
     expect(errors()).toEqual(['请选择类型'])
     expect(t.cloud.callsTo('/api/CustomerBuilding/UpdateBuilding')).toHaveLength(0)
   })
+
+  it.each([
+    ['the project read refused', '/api/CustomerProject/GetSingleProject', { code: 500, message: '项目不存在' }, '', '项目不存在'],
+    ['the project read dropped', '/api/CustomerProject/GetSingleProject', { drop: true }, '', '请求失败'],
+    ['the building read dropped', '/api/CustomerBuilding/GetSingleBuilding', { drop: true }, '总部办公园区', '请求失败'],
+  ])('on the edit page with %s, shows what the other read brought', async (_name, path, fault, project, toast) => {
+    await t.open('/pages/building/buildingManage', { over: '/pages/project/projectManage', payload: { sysno: 'p1', category_name1: '楼栋', category_name2: '楼层' } })
+    t.cloud.sim.ctx.faults.set(path, { ...fault, times: 1 })
+    await tap(t.shell, '.site-card:nth-child(2) .edit')
+    const value = (placeholder: string) => (t.shell.top().find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+    const projectName = (t.shell.top().findAll('.van-field').find((f) => f.text().includes('所属项目'))!.find('input').element as HTMLInputElement).value
+    expect(projectName).toBe(project)
+    expect(value('请选择类型')).toBe(path.endsWith('GetSingleBuilding') ? '' : '办公楼')
+    expect(t.shell.lastToast()).toBe(toast)
+  })
 })
 
 describe('the floor list', () => {
