@@ -158,6 +158,14 @@ export const bindGateway = (body: GatewayBind): Promise<ApiResult<unknown>> =>
 export const getGateways = (query: GatewayListRead): Promise<ApiResult<PageResult<Gateway>>> =>
   services.httpTokenRequest(api('GetGateways'), { ...query })
 
+/** What the binding page shows of a gateway; not its device list, which is long on a big gateway. */
+export type BindableGateway = Pick<Gateway, 'sysno' | 'gateway_name' | 'device_count'>
+const BINDABLE_KEYS: readonly (keyof BindableGateway)[] = ['sysno', 'gateway_name', 'device_count']
+
+/** The same read as getGateways, each row cut to what the binding page shows where the reply is read. */
+export const getBindableGateways = (query: GatewayListRead): Promise<ApiResult<PageResult<BindableGateway>>> =>
+  services.httpTokenRequest(api('GetGateways'), { ...query }, undefined, BINDABLE_KEYS)
+
 export const batchUpdateGatewayBuilding = (body: GatewayPlacement): Promise<ApiResult<unknown>> =>
   services.httpTokenRequest(api('BatchUpdateGatewayBuilding', 'put'), { ...body })
 

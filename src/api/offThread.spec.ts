@@ -47,6 +47,31 @@ describe('reading replies off the main thread', () => {
     await expect(first).rejects.toMatchObject({ unanswered: true })
   })
 
+  it('hands reads of cut rows to the worker too', async () => {
+    const w = fakeWorker()
+    const reading = offThreadReader(w.start)({ ...sent(), rowKeys: ['sysno'] })
+    expect(w.jobs.map((j) => j.sent.rowKeys)).toEqual([['sysno']])
+    w.answer({ id: w.jobs[0].id, body: 'cut' })
+    await expect(reading).resolves.toBe('cut')
+  })
+
+  it('cuts each row of the page to the keys asked for, where the reply is read', async () => {
+    const long = { sysno: 'g9', gateway_name: '压测网关', device_count: 2, list_devices: [{ sysno: 'd1' }, { sysno: 'd2' }] }
+    serverSays({ statusCode: 200, message: '', data: { totalPages: 1, dataSource: [long, { sysno: 'g1' }, null] } })
+    // no worker here: the main thread reads it the same way the worker does
+    const read = offThreadReader(() => {
+      throw new Error('no worker')
+    })
+    await expect(read({ ...sent(), rowKeys: ['sysno', 'gateway_name', 'device_count'] })).resolves.toEqual({
+      statusCode: 200,
+      message: '',
+      data: { totalPages: 1, dataSource: [{ sysno: 'g9', gateway_name: '压测网关', device_count: 2 }, { sysno: 'g1' }, null] },
+    })
+    // a refusal without a page comes as it was sent
+    serverSays({ statusCode: 500, message: '失败', data: null })
+    await expect(read({ ...sent(), rowKeys: ['sysno'] })).resolves.toEqual({ statusCode: 500, message: '失败', data: null })
+  })
+
   it('reads every other request on the main thread, without starting the worker', async () => {
     const start = vi.fn(fakeWorker().start)
     const fetch = serverSays({ statusCode: 200, message: '', data: 1 })

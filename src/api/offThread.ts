@@ -11,7 +11,7 @@ interface Pending {
   reject: (err: unknown) => void
 }
 
-/** A reader that sends requests with held rows to the worker; every other request is read here. */
+/** A reader that sends requests with held or cut rows to the worker; every other request is read here. */
 export function offThreadReader(start: () => Worker = startWorker): Reader {
   let worker: Worker | null = null
   let broken = false
@@ -48,7 +48,7 @@ export function offThreadReader(start: () => Worker = startWorker): Reader {
   }
 
   return (sent) => {
-    const w = sent.held ? ensureWorker() : null
+    const w = sent.held || sent.rowKeys ? ensureWorker() : null
     if (!w) return readReply(sent)
     return new Promise((resolve, reject) => {
       const id = nextId++

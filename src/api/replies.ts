@@ -11,6 +11,8 @@ export interface Sent {
   body?: string
   /** rows the page holds: those of the reply unchanged come back as null */
   held?: HeldRows
+  /** the keys of each row the page reads: the rest of a long reply is dropped where it is read */
+  rowKeys?: readonly string[]
 }
 
 /**
@@ -27,7 +29,7 @@ export class ReplyFailure extends Error {
 }
 
 /** The parsed body of the reply (which may be null); rejects with a ReplyFailure. */
-export async function readReply({ url, method, headers, body, held }: Sent, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
+export async function readReply({ url, method, headers, body, held, rowKeys }: Sent, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   let text: string
@@ -45,5 +47,19 @@ export async function readReply({ url, method, headers, body, held }: Sent, time
   } catch {
     throw new ReplyFailure('请求失败')
   }
-  return held ? digestReply(parsed, held) : parsed
+  if (held) return digestReply(parsed, held)
+  return rowKeys ? rowsCut(parsed, rowKeys) : parsed
+}
+
+/** Each row of the reply's page (data.dataSource) cut to `keys`; a reply of another shape as it came. */
+function rowsCut(reply: unknown, keys: readonly string[]): unknown {
+  const data = (reply as { data?: { dataSource?: unknown } } | null)?.data
+  if (!data || !Array.isArray(data.dataSource)) return reply
+  data.dataSource = data.dataSource.map((row: unknown) => {
+    if (!row || typeof row !== 'object') return row
+    const cut: Record<string, unknown> = {}
+    for (const key of keys) if (key in row) cut[key] = (row as Record<string, unknown>)[key]
+    return cut
+  })
+  return reply
 }

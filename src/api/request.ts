@@ -164,9 +164,10 @@ export const services = {
 
   /**
    * Session header; JSON body, or query parameters for a "get". With `held`, the reply carries only
-   * the rows that are not the ones the page holds unchanged at their place (see heldRows.ts).
+   * the rows that are not the ones the page holds unchanged at their place (see heldRows.ts); with
+   * `rowKeys`, each row of the reply's page carries only those keys.
    */
-  async httpTokenRequest<T>(request: RequestDescriptor, data?: RequestBody, held?: HeldRows): Promise<ApiResult<T>> {
+  async httpTokenRequest<T>(request: RequestDescriptor, data?: RequestBody, held?: HeldRows, rowKeys?: readonly string[]): Promise<ApiResult<T>> {
     const token = storedToken()
     const header = sessionHeader(token)
     if (!token) {
@@ -181,6 +182,7 @@ export const services = {
         headers: { ...baseHeaders(), SYSTOKEN: header },
         body: !isGet && data !== undefined ? JSON.stringify(data) : undefined,
         held,
+        rowKeys,
       },
       { onExpired: reLaunch },
     )
