@@ -30,6 +30,8 @@ export function useProjectDetail() {
   const chosen = reactive({ building: '', floor: '' })
   /** whether the buildings have been read once: the empty state waits for it */
   const buildingsRead = ref(false)
+  /** whether the chosen floor's gateways have been read (or there is no floor to read them for): their empty state waits for it */
+  const gatewaysRead = ref(false)
   /** the step of the cascade whose last read failed ('' when none): the page says so where it has nothing from before */
   const failedStep = ref<'' | 'project' | 'buildings' | 'floors' | 'gateways'>('')
 
@@ -70,8 +72,11 @@ export function useProjectDetail() {
 
   async function getGatewayList(): Promise<void> {
     const wanted = gatewaysReply.ask()
+    gatewaysRead.value = false
     const data = await read('gateways', () => readGateways({ ...gatewayQuery }), wanted)
-    if (data) gatewayList.value = Array.isArray(data.dataSource) ? data.dataSource : []
+    if (!data) return
+    gatewayList.value = Array.isArray(data.dataSource) ? data.dataSource : []
+    gatewaysRead.value = true
   }
 
   async function getFloorList(): Promise<void> {
@@ -84,6 +89,7 @@ export function useProjectDetail() {
       chosen.floor = ''
       gatewaysReply.drop()
       gatewayList.value = []
+      gatewaysRead.value = true
       return
     }
     floorCurrent.value = clamp(floorCurrent.value, floors.value.length)
@@ -143,6 +149,7 @@ export function useProjectDetail() {
     floorCurrent.value = 0
     gatewaysReply.drop()
     gatewayList.value = []
+    gatewaysRead.value = false
     const building = buildings.value[index]?.sysno ?? ''
     // until its floors come, nothing of the building left behind may be bound to
     chosen.building = building
@@ -171,5 +178,5 @@ export function useProjectDetail() {
     return ''
   })
 
-  return { project, buildings, floors, gatewayList, current, floorCurrent, chosen, buildingsRead, failedRead, level1, level2, shared, cascade, choseeBuilding, chooseFloorItem, queries: { buildingQuery, floorQuery, gatewayQuery } }
+  return { project, buildings, floors, gatewayList, current, floorCurrent, chosen, buildingsRead, gatewaysRead, failedRead, level1, level2, shared, cascade, choseeBuilding, chooseFloorItem, queries: { buildingQuery, floorQuery, gatewayQuery } }
 }

@@ -54,6 +54,19 @@ describe('the cascade', () => {
     expect(lastBody(GATEWAYS)).toMatchObject({ project_sysno: '', building_sysno: 'bd2', building_floor_sysno: 'fl4' })
   })
 
+  it('says a floor has no gateways only once its gateways have been read', async () => {
+    await open({ sysno: 'p1', name: '总部办公园区' })
+    for (const choose of [() => chooseTab('.floor-row', 2, 0), () => chooseTab('.building-tabs', 1, 0)]) {
+      t.cloud.sim.ctx.faults.set(GATEWAYS, { delay: 500, times: 1 })
+      await choose()
+      await t.settle(200)
+      expect(t.shell.text()).not.toContain('暂无网关')
+      await t.settle(600)
+    }
+    await chooseTab('.floor-row', 1)
+    expect(t.shell.text()).toContain('暂无网关，请绑定网关')
+  })
+
   it('drops the floors of a building the user has left, and binds to the building chosen last', async () => {
     await open({ sysno: 'p1', name: '总部办公园区' })
     t.cloud.sim.ctx.faults.set(FLOORS, { delay: 2000, times: 1 })
