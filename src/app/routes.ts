@@ -119,15 +119,17 @@ export interface TabDef {
   index: number
   route: string
   text: string
+  icon: string
+  selectedIcon: string
 }
 
 export const tabBar = {
   color: '#BBC4CE',
   selectedColor: '#222',
   tabs: [
-    { index: 0, route: 'pages/index/index', text: '首页' },
-    { index: 1, route: 'pages/scenario/scenario', text: '场景' },
-    { index: 2, route: 'pages/statistics/statisticsNew', text: '数据' },
-    { index: 3, route: 'pages/user/user', text: '我的' },
+    { index: 0, route: 'pages/index/index', text: '首页', icon: 'static/image/tabbar/index.svg', selectedIcon: 'static/image/tabbar/home-select.svg' },
+    { index: 1, route: 'pages/scenario/scenario', text: '场景', icon: 'static/image/tabbar/repair.svg', selectedIcon: 'static/image/tabbar/repair-select.svg' },
+    { index: 2, route: 'pages/statistics/statisticsNew', text: '数据', icon: 'static/image/tabbar/data.svg', selectedIcon: 'static/image/tabbar/data-select.svg' },
+    { index: 3, route: 'pages/user/user', text: '我的', icon: 'static/image/tabbar/usericon.svg', selectedIcon: 'static/image/tabbar/user-select.svg' },
   ] as TabDef[],
 }
