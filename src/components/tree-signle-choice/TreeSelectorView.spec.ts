@@ -21,6 +21,7 @@ const devices = (n: number): TreeNode[] => Array.from({ length: n }, (_, i) => (
 function mountView(nodes: TreeNode[]) {
   const tree = {
     treeList: ref(nodes),
+    levelAnswered: ref(true),
     crumbsList: ref([ROOT_CRUMB]),
     scrollLeft: ref(0),
     checked: () => false,

@@ -3,6 +3,7 @@
 // additions; grouping: both) with their questions.
 import { describe, expect, it } from 'vitest'
 import { pageTest } from '@test/pageTest'
+import { rewriteReplies } from '@test/pageActions'
 import { events } from '@/platform/events'
 import { topPage } from '@/platform/navigation'
 import { deviceTasks, groupingTasks, refreshTimingMarks, timedTasks } from '../../../sim/scenarioModel'
@@ -108,5 +109,17 @@ describe('the grouping-task selector', () => {
     await tick('4#插座回路')
     await tick('5#电梯动力')
     expect(t.shell.lastToast()).toBe('设备数量超出200台，无法添加！')
+  })
+})
+
+describe('a level with nothing to show', () => {
+  it.each([
+    { reply: 'answered with no rows', change: (r: { data: object }) => ({ ...r, data: { ...r.data, dataSource: [], totalCount: 0 } }), empty: true },
+    { reply: 'refused', change: () => ({ statusCode: 500, message: '服务繁忙', data: null }), empty: false },
+  ])('says "暂无数据" only when its read $reply', async ({ change, empty }) => {
+    rewriteReplies('/api/CustomerProject/GetProjectList', change)
+    await t.open('/pages/scenario/chooseDeviceList/chooseDeviceList', { over: '/pages/index/index', payload: { gateway_type: '6', items: [], listTime: [] } })
+    expect(t.shell.top().findAll('.node')).toHaveLength(0)
+    expect(t.shell.top().find('.van-empty').exists()).toBe(empty)
   })
 })

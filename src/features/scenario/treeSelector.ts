@@ -55,11 +55,14 @@ export function useTreeSelector(initial: TreeNode[], variant: TreeVariant) {
   const treeList = ref<TreeNode[]>([])
   const crumbsList = ref<Crumb[]>([{ ...ROOT_CRUMB }])
   const scrollLeft = ref(999)
+  // the level shown was answered: before that, or after a failed read, its empty list is no data
+  const levelAnswered = ref(false)
   const paramData = reactive<Body>({ ...variant.body })
   let busy = false
 
   async function getData(entry: Crumb | TreeNode): Promise<void> {
     treeList.value = []
+    levelAnswered.value = false
     const level = Number(entry.type)
     Object.assign(paramData, variant.levelKeys(level, entry, paramData))
     showLoading('加载中..')
@@ -68,6 +71,7 @@ export function useTreeSelector(initial: TreeNode[], variant: TreeVariant) {
     if (!res) return
     if (res.statusCode !== 200) return showToast(res.message)
     treeList.value = nodesOf(res.data?.dataSource, level, paramData, checkValue.value)
+    levelAnswered.value = true
   }
 
   function loadChildTree(node: TreeNode): void {
@@ -145,5 +149,5 @@ export function useTreeSelector(initial: TreeNode[], variant: TreeVariant) {
 
   const checked = (node: TreeNode) => isSelected(node, checkValue.value)
 
-  return { checkValue, treeList, crumbsList, scrollLeft, paramData, getData, loadChildTree, backTree, multipleCheck, chooseUser: multipleCheck, checked }
+  return { checkValue, treeList, levelAnswered, crumbsList, scrollLeft, paramData, getData, loadChildTree, backTree, multipleCheck, chooseUser: multipleCheck, checked }
 }

@@ -97,4 +97,18 @@ describe('a saved grouping task', () => {
     expect(call.body.command_data.find((e: CommandField) => e.title === '报警使能').value).toBe('1101')
     expect(t.shell.lastToast()).toBe('修改成功')
   })
+
+  it('saves what a tap on a switch turned: a bit of a bit field, and a switch field', async () => {
+    await t.open('/pages/scenario/addGroupingTask', { over: '/pages/scenario/scenario', payload: { sysno: 'gt-1', product_sysno: 'p-breaker', data_packet_sysno: 'dp-b-protect' } })
+    for (const title of ['漏电报警', '过压保护']) {
+      const before = field(title).find('.van-switch').classes().includes('van-switch--on')
+      await field(title).find('.van-switch').trigger('click')
+      expect(field(title).find('.van-switch').attributes('aria-checked')).toBe(String(!before))
+    }
+    await t.shell.titleButton()
+    const sent = t.cloud.callsTo(GT('UpdateGroupingTask'))[0].body.command_data as CommandField[]
+    const value = (title: string) => sent.find((e) => e.title === title)!.value
+    // stored as 1101 and switched on: 漏电报警's bit; stored on and switched off: 过压保护
+    expect([value('报警使能'), value('过压保护')]).toEqual(['1111', '0'])
+  })
 })
