@@ -36,8 +36,15 @@ export interface ChooserDevice {
   [key: string]: unknown
 }
 
-/** Devices of a product or a gateway (pickers and the membership page). */
+/** Devices of a product or a gateway (the pickers). */
 export const getDevices = (body: Body): Promise<ApiResult<PageResult<ChooserDevice>>> => readLevel('/api/CustomerDevice/GetDevices', body)
+
+/** What the membership page shows and sends of a device. */
+const MEMBER_DEVICE_KEYS = ['sysno', 'device_name', 'device_id', 'gateway_sysno', 'is_online', 'is_control', 'is_timed_task'] as const
+
+/** The same read for the membership page, each row cut to what it shows where the reply is read: a product may have a thousand devices. */
+export const getMemberDevices = (body: Body): Promise<ApiResult<PageResult<ChooserDevice>>> =>
+  services.httpTokenRequest({ url: '/api/CustomerDevice/GetDevices', method: 'post' as const }, body, undefined, MEMBER_DEVICE_KEYS)
 
 /** The devices of a product, keys in the order the pickers send them. */
 export const productDevicesBody = (product_sysno: string) => ({

@@ -77,6 +77,11 @@ describe('the membership page', () => {
 
   it('marks the task\'s devices and adds and removes one at once', async () => {
     await open()
+    // each row shows its number, its state and whether it has timed tasks
+    expect(device('4#插座回路').text()).toContain('设备编号：SW240104')
+    expect(device('4#插座回路').find('.state').text()).toBe('在线')
+    expect(device('1#进线总开关').find('.timing circle').attributes('fill')).toBe('#309AFC')
+    expect(device('5#电梯动力').find('.timing circle').attributes('fill')).toBe('none')
     expect(device('4#插座回路').find('.mark').classes()).toContain('on')
     await device('6#消防水泵').trigger('click')
     await t.settle()
