@@ -20,8 +20,7 @@ type DeviceCardEvents = { open: () => void }
 
 const labelled = (label: string, value: VNode | string): (VNode | string)[] => [h('span', { class: 'label' }, label), value]
 
-const state = (label: string, bad: boolean, text: string): VNode =>
-  h('span', labelled(label, h('span', { class: bad ? 'state-off' : 'state-on' }, text)))
+const state = (label: string, bad: boolean, text: string): (VNode | string)[] => labelled(label, h('span', { class: bad ? 'state-off' : 'state-on' }, text))
 
 const DeviceCard: FunctionalComponent<DeviceCardProps, DeviceCardEvents> = (props, { slots, emit }) => {
   const { device, fallbackPicture } = props
@@ -38,8 +37,8 @@ const DeviceCard: FunctionalComponent<DeviceCardProps, DeviceCardEvents> = (prop
       ]),
       h('div', { class: 'device-line' }, labelled('编号:', String(device.device_id ?? ''))),
       h('div', { class: 'device-line states' }, [
-        state('在线状态:', offline, offline ? '离线' : '在线'),
-        state('报警状态:', alarm, alarm ? '报警' : '正常'),
+        ...state('在线状态:', offline, offline ? '离线' : '在线'),
+        ...state('报警状态:', alarm, alarm ? '报警' : '正常'),
       ]),
       slots.lines?.(),
     ]),
