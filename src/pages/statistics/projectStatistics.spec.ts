@@ -30,7 +30,7 @@ describe('project statistics', () => {
       pageIndex: 1, pageSize: 99999, project_no: '', name: '总部办公园区', dict_sysno: '', remark: '', longitude: 0, latitude: 0, distance: 0,
     })
     expect(t.shell.top().find('.title').text()).toBe('总部办公园区')
-    expect(t.shell.top().findAll('.building-tabs .van-tab').map((x) => x.text())).toEqual(['A栋', 'B栋'])
+    expect(t.shell.top().findAll('.building-tabs .site-tab').map((x) => x.text())).toEqual(['A栋', 'B栋'])
     expect(t.cloud.callsTo('/api/CustomerBuilding/GetBuildingFloorList')[0].body).toStrictEqual({ pageIndex: 1, pageSize: 99999, orderBy: 'sort_no', sort: 'descending', building_sysno: 'b1', name: '', remark: '' })
     const alarmBodies = t.cloud.callsTo('/api/CustomerStatistics/Stat_Alarm_Report_PC').map((c) => c.body)
     expect(alarmBodies.every((b) => b.project_sysno === 'p1' && b.type === 2)).toBe(true)
@@ -45,8 +45,8 @@ describe('project statistics', () => {
     s.tables.buildings = [{ sysno: 'b1', project_sysno: 'p1', name: 'A栋' }, { sysno: 'b2', project_sysno: 'p1', name: 'B栋' }]
     s.tables.building_floors = [floor('f1', 'b1', 'A1层'), floor('f2', 'b2', 'B1层')]
     await open({ sysno: 'p1', name: '总部办公园区' })
-    const tabs = () => t.shell.top().findAll('.building-tabs .van-tab')
-    const floors = () => t.shell.top().findAll('.floor-tabs .van-tab').map((x) => x.text())
+    const tabs = () => t.shell.top().findAll('.building-tabs .site-tab')
+    const floors = () => t.shell.top().findAll('.floor-tabs .site-tab').map((x) => x.text())
     expect(floors()).toEqual(['A1层'])
     // B's floors are slow to come; the user goes back to A before they do
     t.cloud.sim.ctx.faults.set('/api/CustomerBuilding/GetBuildingFloorList', { delay: 1500, times: 1 })

@@ -67,7 +67,7 @@ describe('statistics tab', () => {
 
   it('switches to the alarm statistic and its count', async () => {
     await openTab()
-    await tapText(t.shell, '报警', '.van-tab__text')
+    await tapText(t.shell, '报警', '.site-tab')
     await t.settle(300)
     expect(sent(ALARM)).toMatchObject({ type: 0 })
     expect(total()).toMatch(/^报警总计：\d+次$/)
