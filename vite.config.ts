@@ -27,7 +27,7 @@ function decoderFromOwnOrigin(): Plugin {
 
 // The chart drawer's chunk is loaded when a page draws its first chart, the map view's with the map
 // page, and most of their code runs at the first chart or map drawn; so does the chunk of each page
-// listed here (and of the tab bar the older grouping task page draws) on its first opening. Marked
+// listed here (and of the control kit's tab bar, which the log page draws) on its first opening. Marked
 // so, V8 compiles their functions while the chunk streams in, off the main thread, rather than one
 // by one on the main thread as the first draw calls them. (No source maps are built, so the added
 // first line shifts none.)
